@@ -1,0 +1,37 @@
+import { parseTime } from "../../platform/dates.ts";
+import { log } from "../../platform/log.ts";
+import { pause } from "../../platform/timers.ts";
+import { isTicketRecord } from "./records.ts";
+import type { Ticket } from "./ticket.ts";
+
+/** A long answer is applied in turns of this many entries, so that scans get in between. */
+const ENTRIES_PER_TURN = 250;
+
+/** Applies a poll's entries: each changes the first ticket of its id whose state is older. */
+export async function takeOverNewerStates(
+  tickets: readonly Ticket[],
+  answer: unknown[],
+): Promise<void> {
+  const entries = answer.filter(isTicketRecord).filter(({ status }) => typeof status === "string");
+  if (entries.length === 0) return;
+
+  const ticketsById = new Map<string, Ticket[]>(entries.map(({ id }) => [String(id), []]));
+  for (const ticket of tickets) ticketsById.get(String(ticket.get("id")))?.push(ticket);
+
+  for (const [place, { id, status, status_changed_at }] of entries.entries()) {
+    if (place > 0 && place % ENTRIES_PER_TURN === 0) await pause(0);
+    const time = toInstant(status_changed_at);
+    const ticket = ticketsById
+      .get(String(id))
+      ?.find((candidate) => toInstant(candidate.get("status_changed_at")) < time);
+    if (!ticket) continue;
+    log(`update Ticket: ${id}`);
+    ticket.set("status", status);
+    ticket.set("status_changed_at", status_changed_at);
+  }
+}
+
+/** Kavesta gives null for a ticket that never changed, which counts as the Unix epoch. */
+function toInstant(time: unknown): number {
+  return time === null ? 0 : parseTime(time);
+}
