@@ -64,7 +64,6 @@ export class Storage {
 
   deleteTicketsOfEvent(): void {
     this.getEventFolder().remove();
-    changeFiles.clear();
   }
 
   /** Removes the ticket files that an earlier login left, but not its unconfirmed changes. */
@@ -105,6 +104,7 @@ export class Storage {
   /** Looks for unconfirmed changes and asks the user whether to send or to delete them. */
   processUnsynchedTickets(): void {
     const folder = this.getUnsynchedTicketFolder();
+    changeFiles.clear();
     folder
       .readFiles()
       .then((files) => offerChanges(folder, files))
