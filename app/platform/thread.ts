@@ -1,32 +1,59 @@
+// Worker threads that exchange plain messages with the UI thread, each way in the order of posting.
+
 import { errorText, log } from "./log.ts";
 
-/** One end of the line between two threads. Messages arrive in the order they were posted. */
-export class Port<Outgoing, Incoming> {
-  constructor(private readonly peer: Pick<Worker, "postMessage" | "onmessage">) {}
+/** A worker's first message: its script has loaded and it is listening. */
+const READY = "ready";
 
-  post(message: Outgoing, transfer: Transferable[] = []): void {
-    this.peer.postMessage(message, transfer);
+const RELOAD_PAUSE_MS = 1000;
+
+/** The UI thread's end of a worker. What is posted while the worker loads waits for it. */
+export class Thread<Outgoing, Incoming> {
+  #worker?: Worker;
+  #receive?: (message: Incoming) => void;
+  readonly #waiting: [Outgoing, Transferable[]][] = [];
+
+  constructor(private readonly Script: new () => Worker) {
+    this.#load();
   }
 
-  /**
-   * Sets the receiver. A worker calls this while its module first runs: until then the browser
-   * holds its messages back, afterwards it would drop them.
-   */
+  post(message: Outgoing, transfer: Transferable[] = []): void {
+    if (this.#worker) this.#worker.postMessage(message, transfer);
+    else this.#waiting.push([message, transfer]);
+  }
+
   onMessage(receive: (message: Incoming) => void): void {
-    this.peer.onmessage = ({ data }) => {
-      try {
-        receive(data);
-      } catch (error) {
-        logWorkerError(error);
-      }
+    this.#receive = receive;
+  }
+
+  #load(): void {
+    const worker = new this.Script();
+    // On a first visit over bad Wi-Fi the page can arrive and a worker's script not.
+    worker.onerror = () => setTimeout(() => this.#load(), RELOAD_PAUSE_MS);
+    worker.onmessage = () => {
+      worker.onerror = null;
+      worker.onmessage = ({ data }) => this.#receive?.(data);
+      this.#worker = worker;
+      for (const [message, transfer] of this.#waiting.splice(0)) this.post(message, transfer);
     };
   }
 }
 
-/** Inside a worker: its end of the line to the UI thread. */
-export function portToUi<Outgoing, Incoming>(): Port<Outgoing, Incoming> {
-  // The project is typed for the window, where `self` is not a worker's scope.
-  return new Port(self as unknown as Worker);
+/** Inside a worker: sends a message to the UI thread. */
+export function postToUi<Message>(message: Message): void {
+  postMessage(message);
+}
+
+/** Inside a worker: starts taking messages. An error in one is logged, and the next is taken. */
+export function serveUi<Message>(receive: (message: Message) => void): void {
+  addEventListener("message", ({ data }) => {
+    try {
+      receive(data);
+    } catch (error) {
+      logWorkerError(error);
+    }
+  });
+  postMessage(READY);
 }
 
 export function logWorkerError(error: unknown): void {

@@ -1,6 +1,6 @@
 import type { Camera, PreviewCallback } from "../camera/camera.ts";
 import { errorText, log } from "../log.ts";
-import { Port } from "../thread.ts";
+import { Thread } from "../thread.ts";
 import DecoderThread from "./decoder_thread.ts?worker";
 import {
   type DecodeRequest,
@@ -13,7 +13,7 @@ import {
 export class Decoder {
   readonly supportedFormats: readonly FormatName[] = FORMAT_NAMES;
 
-  readonly #thread = new Port<DecodeRequest, DecoderResult | undefined>(new DecoderThread());
+  readonly #thread = new Thread<DecodeRequest, DecoderResult | undefined>(DecoderThread);
   #receiver?: (result: DecoderResult) => void;
   #feed?: PreviewCallback;
   #isStopped = false;

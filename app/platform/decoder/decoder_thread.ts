@@ -1,15 +1,14 @@
 import { prepareZXingModule, purgeZXingModule } from "zxing-wasm/reader";
 import wasmAddress from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { logWorkerError, portToUi } from "../thread.ts";
+import { logWorkerError, postToUi, serveUi } from "../thread.ts";
 import type { DecodeRequest, DecoderResult } from "./formats.ts";
 import { readCode } from "./read-code.ts";
 
-const port = portToUi<DecoderResult | undefined, DecodeRequest>();
 const canvas = new OffscreenCanvas(0, 0);
 let library: Promise<unknown> | undefined;
 
 loadLibrary().catch(startAfresh);
-port.onMessage(async (request) => port.post(await decode(request).catch(startAfresh)));
+serveUi<DecodeRequest>(async (request) => postToUi(await decode(request).catch(startAfresh)));
 
 async function decode({ frame, formats }: DecodeRequest): Promise<DecoderResult | undefined> {
   const picture = takePixels(frame);

@@ -1,5 +1,5 @@
 import type { TextFile } from "../../../platform/storage/documents.ts";
-import type { Port } from "../../../platform/thread.ts";
+import type { Thread } from "../../../platform/thread.ts";
 import type { FileAnswer, FileMessage, Question, Results } from "./file-messages.ts";
 
 /** The UI thread's way to `file_thread`. Messages leave in the order of the calls. */
@@ -9,8 +9,8 @@ export class FileBridge {
   #lastHold: Promise<unknown> = Promise.resolve();
   #held?: FileMessage[];
 
-  constructor(private readonly port: Port<FileMessage, FileAnswer>) {
-    port.onMessage((answer) => {
+  constructor(private readonly thread: Thread<FileMessage, FileAnswer>) {
+    thread.onMessage((answer) => {
       this.#openQuestions.get(answer.number)?.(answer);
       this.#openQuestions.delete(answer.number);
     });
@@ -18,7 +18,7 @@ export class FileBridge {
 
   post(message: FileMessage): void {
     if (this.#held) this.#held.push(message);
-    else this.port.post(message);
+    else this.thread.post(message);
   }
 
   async ask<Asked extends Question>(question: Asked): Promise<Results[Asked["operation"]]> {
@@ -37,7 +37,7 @@ export class FileBridge {
     const held: FileMessage[] = [];
     this.#held = held;
     this.#lastHold = Promise.allSettled([this.#lastHold, condition]).then(() => {
-      for (const message of held) this.port.post(message);
+      for (const message of held) this.thread.post(message);
       if (this.#held === held) this.#held = undefined;
     });
   }

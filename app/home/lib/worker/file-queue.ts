@@ -11,7 +11,7 @@ import {
 } from "./file-messages.ts";
 
 /** Enough to spread the cost of a durable commit, few enough that a check-in soon gets its turn. */
-const MOST_CHANGES_PER_TRANSACTION = 1000;
+const MOST_CHANGES_PER_TRANSACTION = 250;
 
 /** Runs file operations one after the other, so those on one file take effect in their order. */
 export class FileQueue {

@@ -1,7 +1,6 @@
-import { portToUi } from "../../../platform/thread.ts";
+import { postToUi, serveUi } from "../../../platform/thread.ts";
 import type { FileAnswer, FileMessage } from "./file-messages.ts";
 import { FileQueue } from "./file-queue.ts";
 
-const port = portToUi<FileAnswer, FileMessage>();
-const queue = new FileQueue((answer) => port.post(answer));
-port.onMessage((message) => queue.add(message));
+const queue = new FileQueue(postToUi<FileAnswer>);
+serveUi<FileMessage>((message) => queue.add(message));

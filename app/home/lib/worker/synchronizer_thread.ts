@@ -1,7 +1,6 @@
 import { postJson } from "../../../platform/http.ts";
-import { portToUi } from "../../../platform/thread.ts";
+import { postToUi, serveUi } from "../../../platform/thread.ts";
 import { type Confirmation, Uploader, type UploadMessage } from "./uploader.ts";
 
-const port = portToUi<Confirmation, UploadMessage>();
-const uploader = new Uploader(postJson, (confirmation) => port.post(confirmation));
-port.onMessage((message) => uploader.handle(message));
+const uploader = new Uploader(postJson, postToUi<Confirmation>);
+serveUi<UploadMessage>((message) => uploader.handle(message));
