@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { text } from "node:stream/consumers";
 import { EXTRA_PROPERTIES, type GuestTicket, makeTicket, TICKET_TYPES } from "./event.ts";
@@ -29,8 +28,8 @@ export class Kavesta {
   origin = "";
   sendsCorsHeaders = true;
   readonly eventId = 12;
-  /** It holds characters that a query has to escape. */
-  readonly token = `${randomBytes(16).toString("hex")}+/=`;
+  /** Always the same, so that a login outlasts the demo's restart. A query has to escape its end. */
+  readonly token = "standInAccessToken+/=";
   tickets: GuestTicket[];
   /** Fields that replace those of the event data. */
   eventFields: Record<string, unknown> = {};
@@ -40,7 +39,7 @@ export class Kavesta {
   /** The bodies of the uploads that were accepted. */
   readonly uploads: string[] = [];
 
-  readonly #loginPath = `/frontdesk/app_login/${randomBytes(8).toString("hex")}`;
+  readonly #loginPath = `/frontdesk/${this.eventId}/app_login`;
   /** The ticket of each change so far. Its length is the change mark. */
   readonly #changeLog: GuestTicket[] = [];
   readonly #hanging = new Set<ServerResponse>();

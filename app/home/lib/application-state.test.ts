@@ -9,6 +9,8 @@ import {
   ticketAt,
 } from "../../../tests/support/core.ts";
 import { application_state, ticket_synchronizer } from "../../instances.ts";
+import { writeEntry } from "../../platform/storage/database.ts";
+import { listFolder } from "../../platform/storage/documents.ts";
 import { protectedStorage } from "../../platform/storage/protected-storage.ts";
 import { settings } from "../../platform/storage/settings.ts";
 import { Ticket } from "./ticket.ts";
@@ -96,6 +98,19 @@ test("a logout right after a login leaves nothing of it, and spares other events
   expect(await stored("documents")).toEqual({ "12/1.ticket": "{}" });
   expect(await stored("settings")).toEqual({});
   expect(await stored("credentials")).toEqual({});
+});
+
+test("a logout removes the files only once the login has left the disk", async () => {
+  await logIn();
+  const slowWrite = Promise.withResolvers<string>();
+  void writeEntry("settings", "ahead of the logout", () => slowWrite.promise);
+  const toFileThread = vi.spyOn(Worker.prototype, "postMessage");
+  application_state.doLogout();
+
+  expect(await listFolder("12")).toHaveLength(3);
+  expect(toFileThread).not.toHaveBeenCalled();
+  slowWrite.resolve("done");
+  expect(await stored("documents")).toEqual({});
 });
 
 test("a logout during a restore is not undone by it", async () => {

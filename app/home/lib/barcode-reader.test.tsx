@@ -1,11 +1,13 @@
 // Against Chromium's own fake capture device: a real track with sizes and focus modes.
 
 import { afterEach, beforeEach, expect, type MockInstance, test, vi } from "vitest";
+import { page as screen } from "vitest/browser";
 import { CameraPreview } from "../../platform/camera/camera-preview.tsx";
 import { Decoder } from "../../platform/decoder/decoder.ts";
 import { settings } from "../../platform/storage/settings.ts";
 import { Page } from "../../platform/ui/page.tsx";
 import { BarcodeReader } from "./barcode-reader.ts";
+import "../../app.css";
 import "../../../tests/support/core.ts";
 
 let pages: Page[];
@@ -23,7 +25,7 @@ function showCameraPage(): Page {
       pageLoaded(loaded) {
         loaded.bindingContext = new BarcodeReader(loaded, "camera");
       },
-      Layout: () => <CameraPreview id="camera" onLoaded={() => {}} />,
+      Layout: () => <CameraPreview id="camera" onLoaded={() => {}} withFlashButton />,
     },
     undefined,
   );
@@ -92,6 +94,23 @@ test("a chosen resolution and focus reach the track; only the resolution comes b
     .poll(() => liveTracks()[0]?.getConstraints().advanced)
     .toEqual([{ focusMode: "continuous" }]);
   expect(BarcodeReader.focusModes.map((mode) => mode.isActive())).toEqual([false, false, true]);
+});
+
+test("switches the torch without losing the focus", async () => {
+  const { prototype } = MediaStreamTrack;
+  vi.spyOn(prototype, "getCapabilities").mockReturnValue({
+    torch: true,
+    focusMode: ["continuous"],
+  });
+  const apply = vi.spyOn(prototype, "applyConstraints").mockResolvedValue();
+  await nextSetUp(showCameraPage);
+
+  for (const torch of [true, false]) {
+    await screen.getByRole("button", { name: "Flash", pressed: !torch }).click();
+    await expect
+      .poll(() => apply.mock.lastCall)
+      .toEqual([{ advanced: [{ focusMode: "continuous", torch }] }]);
+  }
 });
 
 test("applies the optimal resolution when the stored key names none", async () => {

@@ -135,7 +135,7 @@ export class CameraView extends Observable {
       isPermitted = true;
       this.problem = undefined;
       this.camera = new Camera(track, this.video, () => this.#announce());
-      track.addEventListener("ended", () => this.#fail(IN_USE));
+      track.onended = () => this.#fail(IN_USE);
     } catch (error) {
       if (isWanted()) this.#fail(describeProblem(error));
     }

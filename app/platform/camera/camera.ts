@@ -58,6 +58,7 @@ export class Camera implements CameraParameters {
   release(): void {
     this.previewCallback = undefined;
     this.stopPreview();
+    this.track.onended = null;
     this.track.stop();
   }
 
