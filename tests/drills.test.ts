@@ -131,6 +131,8 @@ test("bad input ends in its message or is skipped", async ({ phone, kavesta }) =
   };
 
   await test.step("login codes and answers", async () => {
+    await phone.holdUp("");
+    await phone.waitForDecodedFrames(2);
     for (const text of BAD.texts) {
       await phone.holdUp(text);
       await phone.waitForDecodedFrames(2);
@@ -166,6 +168,8 @@ test("bad input ends in its message or is skipped", async ({ phone, kavesta }) =
   await test.step("scanned texts and poll answers", async () => {
     for (const text of BAD.texts)
       await expect(await phone.scan(text)).toContainText("invalid code");
+    await phone.holdUp("");
+    await phone.waitForDecodedFrames(2);
     await phone.scan(kavesta.codeOf(1));
     for (const body of BAD.polls) {
       kavesta.fault = (endpoint) => (endpoint === "changes" ? { body } : undefined);
