@@ -11,6 +11,7 @@ import {
   measureScans,
 } from "./measurements.ts";
 import { timeBareStorage, timeBareUploads } from "./references.ts";
+import { amount, headRow, limitRow, ratioRow, row, taskRow } from "./table.ts";
 
 const STADIUM = 50_000;
 const CLUB = 100;
@@ -46,14 +47,12 @@ const of = (figure: "login" | "scan" | "changeSaved" | "write") =>
 const { heap, backlog, tasks } = stadium;
 const bareRead = median(rounds.flatMap(({ reads }) => reads));
 
-console.log(`
-| with 50,000 tickets | measured | reference | ratio | target | met |
-|---|---|---|---|---|---|`);
+headRow("with 50,000 tickets");
 ratioRow("code in view until its entry shows", stadium.scan, club.scan, "with 100 tickets", 1.2);
 limitRow("… against the scan interval + 50 ms", stadium.scan, SCAN_INTERVAL_MS + 50, "ms");
 ratioRow("login until every ticket file is durable", of("login"), of("write"), "bare write", 2);
 const scannedMeanwhile = rounds.every(({ wasMeanwhile }) => wasMeanwhile);
-row("… a scan meanwhile", amount(of("scan"), "ms"), "", "", "works", scannedMeanwhile);
+row(["… a scan meanwhile", amount(of("scan"), "ms"), "", "", "works"], scannedMeanwhile);
 limitRow("… until that check-in is durable", of("changeSaved"), 250, "ms");
 ratioRow(
   "restart, over that with 100 tickets",
@@ -80,35 +79,3 @@ ratioRow(
 console.log(
   `\n${cpus()[0]?.model}, ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Chromium ${stadium.browser}`,
 );
-
-function ratioRow(
-  what: string,
-  value: number,
-  base: number,
-  of: string,
-  most: number,
-  unit = "ms",
-) {
-  const [measured, reference] = [value, base].map((figure) => amount(figure, unit));
-  const ratio = value / base;
-  row(what, `${measured}`, `${reference} ${of}`, ratio.toFixed(2), `≤ ${most} ×`, ratio <= most);
-}
-
-function limitRow(what: string, value: number, most: number, unit: string) {
-  row(what, amount(value, unit), "", "", `≤ ${most} ${unit}`, value <= most);
-}
-
-function taskRow(action: string, longest: number) {
-  const measured = longest ? amount(longest, "ms") : "none over 50 ms";
-  row(`longest task: ${action}`, measured, "", "", "≤ 50 ms", longest === 0);
-}
-
-function row(...[what, measured, reference, ratio, target, isMet]: [...string[], boolean]) {
-  console.log(
-    `| ${[what, measured, reference, ratio, target, isMet ? "yes" : "**no**"].join(" | ")} |`,
-  );
-}
-
-function amount(value: number, unit: string): string {
-  return `${value.toFixed(unit === "MB" ? 1 : 0)} ${unit}`;
-}
