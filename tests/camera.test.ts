@@ -43,6 +43,10 @@ test("the options screen sets the camera behind it and shows what it really does
     "1920 x 1080",
     "infinity",
   ]);
+
+  await phone.pressBack();
+  await phone.waitForDecodedFrames(3);
+  await expect(phone.screen.locator("video")).toHaveJSProperty("videoWidth", 1920);
 });
 
 test("says why there is no picture on a page without HTTPS, and works otherwise", async ({
@@ -77,6 +81,20 @@ test("decodes nothing behind another screen, also after a suspend there", async 
   await expect(phone.history).toHaveText([/checked inAda Albers/]);
 });
 
+test("does not read a ticket again that was taken away behind its details", async ({
+  phone,
+  kavesta,
+}) => {
+  await phone.logIn(kavesta);
+  await phone.holdUp(kavesta.codeOf(1));
+  await phone.history.click();
+  await phone.holdUp();
+  await waitForCameraFrames(phone, 5);
+  await phone.pressBack();
+  await phone.waitForDecodedFrames(3);
+  await expect(phone.history).toHaveCount(1);
+});
+
 test("reads codes again after a suspend and after the phone is turned", async ({
   phone,
   kavesta,
@@ -100,11 +118,9 @@ function liveStreams({ page }: Phone): Promise<number> {
 
 async function waitForCameraFrames({ page }: Phone, count: number): Promise<void> {
   await page.evaluate(async (frames) => {
-    const video = Object.assign(document.createElement("video"), { muted: true });
-    video.srcObject = new MediaStream(virtualCamera.tracks.slice(-1));
-    await video.play();
+    const video = [...document.querySelectorAll("video")].find(({ srcObject }) => srcObject);
     for (let frame = 0; frame < frames; frame++) {
-      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+      await new Promise((resolve) => video?.requestVideoFrameCallback(resolve));
     }
   }, count);
 }

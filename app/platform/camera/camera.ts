@@ -25,13 +25,18 @@ export class Camera implements CameraParameters {
   #focusMode = CONTINUOUS_FOCUS;
   #isFlashOn = false;
   #lastChange = Promise.resolve();
-  #frameRequest?: number;
+  #isPreviewing = false;
+  #frameRequest = 0;
 
   constructor(
     private readonly track: MediaStreamTrack,
     private readonly video: HTMLVideoElement,
     private readonly onChange: () => void,
   ) {
+    video.srcObject = new MediaStream([track]);
+    // This rejects when the camera is released before its first frame.
+    video.play().catch(() => {});
+    this.#awaitFrame();
     this.#applyFocusAndFlash();
   }
 
@@ -40,24 +45,21 @@ export class Camera implements CameraParameters {
   }
 
   startPreview(): void {
-    if (this.#frameRequest !== undefined) return;
-    this.video.srcObject = new MediaStream([this.track]);
-    // This rejects when the preview is stopped before its first frame.
-    this.video.play().catch(() => {});
-    this.#awaitFrame();
+    this.#isPreviewing = true;
   }
 
+  /**
+   * Hands out no more frames, but the picture runs on: Chromium suspends a camera that nothing
+   * shows, and a frozen picture would be decoded again at the next start, ticket and all.
+   */
   stopPreview(): void {
-    if (this.#frameRequest === undefined) return;
-    this.video.cancelVideoFrameCallback(this.#frameRequest);
-    this.#frameRequest = undefined;
-    // A paused picture would be decoded again at the next start, ticket and all.
-    this.video.srcObject = null;
+    this.#isPreviewing = false;
   }
 
   release(): void {
     this.previewCallback = undefined;
-    this.stopPreview();
+    this.video.cancelVideoFrameCallback(this.#frameRequest);
+    this.video.srcObject = null;
     this.track.onended = null;
     this.track.stop();
   }
@@ -120,7 +122,7 @@ export class Camera implements CameraParameters {
   #awaitFrame(): void {
     this.#frameRequest = this.video.requestVideoFrameCallback(() => {
       this.#awaitFrame();
-      this.previewCallback?.(this.video);
+      if (this.#isPreviewing) this.previewCallback?.(this.video);
     });
   }
 
