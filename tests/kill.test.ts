@@ -44,9 +44,8 @@ test("killed in the middle of a login, it has all of it or none, and loses no ch
   const phone = await openPhone(context, appAddress);
   const kill = await prepareKill(context);
   await phone.logIn(kavesta);
-  const saved = phone.page.waitForEvent("console", (line) => line.text().includes("unsynched"));
-  await phone.holdUp(kavesta.codeOf(count));
-  await saved;
+  await phone.scan(kavesta.codeOf(count));
+  await sleep(GRACE_MS);
   await kill();
 
   kavesta.heal();
