@@ -6,11 +6,14 @@ import { pause } from "./timers.ts";
 /** A request fails after this long a silence. A slow download that still moves goes on. */
 const SILENCE_LIMIT_MS = 20_000;
 
+/** A server can take this long to put a large answer together before it sends any of it. */
+const SLOW_BEGINNING_LIMIT_MS = 90_000;
+
 /** Failed posts are repeated at once; this keeps a dead server from draining the battery. */
 const LEAST_FAILURE_TIME_MS = 1000;
 
-/** More would only wait in the browser's own queue and run out of time there. */
-const MOST_POSTS_AT_ONCE = 24;
+/** Browsers open six connections to a server. More posts would queue there, ahead of every GET. */
+const MOST_POSTS_AT_ONCE = 6;
 
 /** The origin that the app's host relays to, when the app was built for that. */
 const RELAYED_ORIGIN: string | undefined = import.meta.env.KAVESTA_ORIGIN;
@@ -29,14 +32,18 @@ export function isHttpAddress(address: string): boolean {
 }
 
 /** Gets `address` and parses the answer. A body that is not JSON fails the request. */
-export async function getJson(address: string): Promise<unknown> {
-  const body = await exchange(address, {}, readBody);
+export async function getJson(address: string, { isSlowToBegin = false } = {}): Promise<unknown> {
+  const limit = new TimeLimit(isSlowToBegin ? SLOW_BEGINNING_LIMIT_MS : SILENCE_LIMIT_MS);
+  const body = await exchange(address, {}, limit, (response) => readBody(response, limit));
   try {
     return JSON.parse(body);
   } catch {
     throw new Error("the answer is not JSON");
   }
 }
+
+/** The time limits of the posts that are under way, oldest first. */
+const postLimits: TimeLimit[] = [];
 
 /** Posts JSON text and gives the answer's status. A failure takes at least a second to show. */
 export function postJson(address: string, body: string): Promise<number> {
@@ -49,44 +56,65 @@ export function postJson(address: string, body: string): Promise<number> {
   };
   return inTurn(async () => {
     const began = performance.now();
+    const limit = new TimeLimit(SILENCE_LIMIT_MS);
+    postLimits.push(limit);
     try {
-      return await exchange(address, request, readStatus);
+      const status = await exchange(address, request, limit, readStatus);
+      // At a server that takes one post at a time, the later ones have only been standing in line.
+      for (const later of postLimits.slice(postLimits.indexOf(limit) + 1)) later.renew();
+      return status;
     } catch (error) {
       await pause(Math.ceil(began + LEAST_FAILURE_TIME_MS - performance.now()));
       throw error;
+    } finally {
+      postLimits.splice(postLimits.indexOf(limit), 1);
     }
   });
 }
 
-type AnswerReader<Result> = (response: Response, onProgress: () => void) => Promise<Result>;
+/** Aborts its signal when the server has been silent for too long. */
+class TimeLimit {
+  readonly #controller = new AbortController();
+  readonly signal = this.#controller.signal;
+  #timer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly untilFirstSign: number) {}
+
+  start(): void {
+    this.renew(this.untilFirstSign);
+  }
+
+  renew(milliseconds = SILENCE_LIMIT_MS): void {
+    this.lift();
+    this.#timer = setTimeout(() => this.#controller.abort(), milliseconds);
+  }
+
+  lift(): void {
+    clearTimeout(this.#timer);
+  }
+}
 
 async function exchange<Result>(
   address: string,
   request: RequestInit,
-  read: AnswerReader<Result>,
+  limit: TimeLimit,
+  read: (response: Response) => Promise<Result>,
 ): Promise<Result> {
   if (!isHttpAddress(address)) throw new UnusableAddress();
 
-  const silence = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restartTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => silence.abort(), SILENCE_LIMIT_MS);
-  };
-
-  restartTimer();
+  limit.start();
   try {
     const response = await fetch(route(new URL(address)), {
       ...request,
       cache: "no-store",
       credentials: "omit",
-      signal: silence.signal,
+      signal: limit.signal,
     });
-    return await read(response, restartTimer);
+    return await read(response);
   } catch {
-    throw new Error(silence.signal.aborted ? "the request timed out" : "the request got no answer");
+    throw new Error(limit.signal.aborted ? "the request timed out" : "the request got no answer");
   } finally {
-    clearTimeout(timer);
+    limit.lift();
   }
 }
 
@@ -96,10 +124,10 @@ function route(url: URL): URL {
   return new URL(`./${RELAY_PATH}${url.pathname}${url.search}`, location.href);
 }
 
-async function readBody(response: Response, onProgress: () => void): Promise<string> {
+async function readBody(response: Response, limit: TimeLimit): Promise<string> {
   let body = "";
   for await (const text of response.body?.pipeThrough(new TextDecoderStream()) ?? []) {
-    onProgress();
+    limit.renew();
     body += text;
   }
   return body;
