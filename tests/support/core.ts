@@ -55,7 +55,9 @@ export async function restartAndRestore(): Promise<void> {
 /** Waits for all storage work so far, and for the writes that its answers lead to. */
 export async function settle(): Promise<void> {
   for (const _ of ["answers", "their writes"]) {
-    await file_thread.ask({ operation: "list", folder: "none" });
+    for (const folder of ["none", "none/unsynched"]) {
+      await file_thread.ask({ operation: "list", folder });
+    }
     await writeEntry("settings", "none");
   }
 }

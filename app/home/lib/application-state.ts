@@ -28,6 +28,8 @@ export class ApplicationState {
   readonly scanned_tickets = new ObservableList<Ticket>();
   readonly storage = new Storage();
 
+  #login = new AbortController();
+
   constructor() {
     if (!settings.getBoolean("logged_in", false)) return;
     const data = readStoredEventData();
@@ -43,6 +45,11 @@ export class ApplicationState {
     this.restoring = this.logged_in;
   }
 
+  /** Aborted at the next login or logout. Work that has to wait checks it before it goes on. */
+  get untilLoginChanges(): AbortSignal {
+    return this.#login.signal;
+  }
+
   /** Restores the stored login or ends an expired one. Runs once, behind the first screen. */
   init(): void {
     const data = toEventData(this.event_data);
@@ -52,6 +59,7 @@ export class ApplicationState {
 
   /** Makes `data` the current login, in memory. */
   doLogin(data: EventData, get_url: string): void {
+    this.#abandonWork();
     this.scanned_tickets.replaceAll([]);
     this.event_id = data.event_id;
     this.logged_in = true;
@@ -72,7 +80,7 @@ export class ApplicationState {
     delete data.ticket_vouchers;
 
     this.storage.holdUntil(settings.setUnsaved("logged_in", true));
-    this.storage.removeTicketFiles();
+    this.storage.deleteTicketsOfEvent();
     this.storage.persistTickets(ticket_vouchers);
     const parts = [
       this.storage.hasTicketFiles(ticket_vouchers),
@@ -85,8 +93,9 @@ export class ApplicationState {
     }
     parts.push(settings.set("event_data", JSON.stringify(stored)));
 
+    const login = this.untilLoginChanges;
     void Promise.all(parts).then((saved) => {
-      if (this.event_data !== data) return;
+      if (login.aborted) return;
       if (saved.includes(false)) log("the login could not be stored and will not outlast this run");
       else void settings.set("logged_in", true);
     });
@@ -97,7 +106,7 @@ export class ApplicationState {
     this.#leaveEvent();
   }
 
-  /** Removes the stored login. Its files go last: a login without them would refuse every guest. */
+  /** Removes the stored login. Its tickets go last: a login without them would refuse everyone. */
   deleteState(): void {
     const removals = ["event_id", "event_data", "logged_in"].map(settings.remove);
     for (const secret of [TOKEN, SECRET_LOGIN_ADDRESS]) void protectedStorage.remove(secret);
@@ -111,11 +120,11 @@ export class ApplicationState {
   }
 
   async #restore(data: EventData): Promise<void> {
+    const login = this.untilLoginChanges;
     const ticket_vouchers = await this.storage.loadTicketsFromEvent().catch((error) => {
       log(`the stored tickets cannot be read: ${errorText(error)}`);
     });
-    // The user may have logged out while the files were being read.
-    if (!this.restoring) return;
+    if (login.aborted) return;
 
     if (ticket_vouchers) {
       this.doLogin({ ...data, ticket_vouchers }, data.scan_result ?? "");
@@ -125,7 +134,13 @@ export class ApplicationState {
     }
   }
 
+  #abandonWork(): void {
+    this.#login.abort();
+    this.#login = new AbortController();
+  }
+
   #leaveEvent(): void {
+    this.#abandonWork();
     this.logged_in = false;
     this.restoring = false;
     this.event_id = undefined;

@@ -66,10 +66,12 @@ test("gives changes of one millisecond a file each, and a confirmation removes i
   });
 });
 
-test("writes a check-in ahead of a login's waiting ticket files", async () => {
+test("writes a check-in ahead of ticket files that wait to be written or removed", async () => {
   await logIn();
   storage.persistTickets(Array.from({ length: 5000 }, (_, id) => ({ id })));
   const tickets = storage.getEventFolder().list();
+  storage.deleteTicketsOfEvent();
+  storage.holdUntil(tickets);
   storage.persistUnsynchedTicket(checkIn(1));
   const changes = storage.getUnsynchedTicketFolder().list();
   expect(await Promise.race([tickets, changes])).toEqual(["1809172800000.ticket"]);

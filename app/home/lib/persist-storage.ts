@@ -22,7 +22,7 @@ const changeFiles = new Map<string, string>();
  *     <event_id>/<ticket id>.ticket
  *     <event_id>/unsynched/<change time in milliseconds>.ticket
  *
- * `file_thread` does the work, in the order of the calls. No caller waits for a write.
+ * `file_thread` does the work, for each file in the order of the calls. No caller waits for a write.
  */
 export class Storage {
   persistTickets(tickets: readonly TicketRecord[]): void {
@@ -62,13 +62,9 @@ export class Storage {
     }
   }
 
+  /** Removes the ticket files. Unconfirmed changes stay, for the next login to the event. */
   deleteTicketsOfEvent(): void {
-    this.getEventFolder().remove();
-  }
-
-  /** Removes the ticket files that an earlier login left, but not its unconfirmed changes. */
-  removeTicketFiles(): void {
-    this.getEventFolder().removeFiles();
+    this.getEventFolder().removeAllBut(UNSYNCHED);
   }
 
   /** Whether, once the writes posted so far are done, each of these tickets has its file. */
@@ -80,16 +76,19 @@ export class Storage {
     return tickets.map(ticketFileName).every((name) => written.has(name) || !isFileName(name));
   }
 
-  /** Lets every later operation wait until `condition` has settled. */
+  /** Lets later operations on ticket files wait until `condition` has settled. */
   holdUntil(condition: Promise<unknown>): void {
     file_thread.holdUntil(condition);
   }
 
-  /** Merges a change into the ticket's file. */
+  /** Merges a change into the ticket's file, unless the login has ended by the time that is read. */
   updateTicket(change: ChangeRecord): void {
+    const login = application_state.untilLoginChanges;
     this.getEventFolder()
       .readFile(ticketFileName(change))
-      .then((text) => this.persistTicket({ ...parse(text, isTicketRecord), ...change }))
+      .then((text) => {
+        if (!login.aborted) this.persistTicket({ ...parse(text, isTicketRecord), ...change });
+      })
       .catch((error) => log(`Error: ${errorText(error)}`));
   }
 
@@ -104,10 +103,11 @@ export class Storage {
   /** Looks for unconfirmed changes and asks the user whether to send or to delete them. */
   processUnsynchedTickets(): void {
     const folder = this.getUnsynchedTicketFolder();
+    const login = application_state.untilLoginChanges;
     changeFiles.clear();
     folder
       .readFiles()
-      .then((files) => offerChanges(folder, files))
+      .then((files) => (login.aborted ? undefined : offerChanges(folder, files)))
       .catch((error) => log(String(error)));
   }
 

@@ -4,6 +4,9 @@
 import { unwrap } from "idb";
 import { DURABLE, openDatabase } from "./database.ts";
 
+/** Transactions take turns, so a large folder is listed and removed in pieces of this many files. */
+const FILES_PER_PIECE = 2000;
+
 export interface TextFile {
   filename: string;
   content: string;
@@ -45,7 +48,8 @@ export async function readFile(path: string): Promise<string> {
 
 /** The names of the files that lie directly in a folder, sorted as texts. */
 export async function listFolder(folder: string): Promise<string[]> {
-  const paths = await (await openDatabase()).getAllKeys("documents", rangeOf(folder));
+  const paths: string[] = [];
+  for await (const piece of pathsIn(rangeOf(folder))) paths.push(...piece);
   return paths.map((path) => path.slice(folder.length + 1)).filter(isFileName);
 }
 
@@ -62,13 +66,33 @@ export async function readFolder(folder: string): Promise<TextFile[]> {
     .filter(({ filename }) => isFileName(filename));
 }
 
-/** Removes a folder with everything in it, other folders included. */
-export async function removeFolder(folder: string): Promise<void> {
-  const { store, done } = (await openDatabase()).transaction("documents", "readwrite", DURABLE);
-  await Promise.all([store.delete(rangeOf(folder)), done]);
+/** Removes everything in a folder but the folder `spared` within it. */
+export async function removeAllBut(folder: string, spared: string): Promise<void> {
+  const database = await openDatabase();
+  const [all, kept] = [rangeOf(folder), rangeOf(pathOf(folder, spared))];
+  for (const range of [between(all.lower, kept.lower), between(kept.upper, all.upper)]) {
+    for await (const paths of pathsIn(range)) {
+      const { store, done } = database.transaction("documents", "readwrite", DURABLE);
+      await Promise.all([store.delete(IDBKeyRange.bound(paths[0], paths.at(-1))), done]);
+    }
+  }
+}
+
+async function* pathsIn(range: IDBKeyRange): AsyncGenerator<string[]> {
+  const database = await openDatabase();
+  const read = (rest: IDBKeyRange) => database.getAllKeys("documents", rest, FILES_PER_PIECE);
+  let paths = await read(range);
+  while (paths.length > 0) {
+    yield paths;
+    paths = await read(IDBKeyRange.bound(paths.at(-1), range.upper, true, true));
+  }
 }
 
 function rangeOf(folder: string): IDBKeyRange {
   // "0" is the character after "/".
-  return IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true);
+  return between(`${folder}/`, `${folder}0`);
+}
+
+function between(first: string, end: string): IDBKeyRange {
+  return IDBKeyRange.bound(first, end, false, true);
 }

@@ -1,8 +1,14 @@
 import type { TextFile } from "../../../platform/storage/documents.ts";
 import type { Thread } from "../../../platform/thread.ts";
-import type { FileAnswer, FileMessage, Question, Results } from "./file-messages.ts";
+import {
+  type FileAnswer,
+  type FileMessage,
+  isAboutUnconfirmedChanges,
+  type Question,
+  type Results,
+} from "./file-messages.ts";
 
-/** The UI thread's way to `file_thread`. Messages leave in the order of the calls. */
+/** The UI thread's way to `file_thread`. Messages about one file leave in the order of the calls. */
 export class FileBridge {
   readonly #openQuestions = new Map<number, (answer: FileAnswer) => void>();
   #questionCount = 0;
@@ -17,7 +23,7 @@ export class FileBridge {
   }
 
   post(message: FileMessage): void {
-    if (this.#held) this.#held.push(message);
+    if (this.#held && !isAboutUnconfirmedChanges(message)) this.#held.push(message);
     else this.thread.post(message);
   }
 
@@ -32,7 +38,7 @@ export class FileBridge {
     return answer.result as Results[Asked["operation"]];
   }
 
-  /** Keeps all later messages back until `condition` has settled. */
+  /** Keeps later messages about ticket files back until `condition` has settled. */
   holdUntil(condition: Promise<unknown>): void {
     const held: FileMessage[] = [];
     this.#held = held;
@@ -66,11 +72,7 @@ export class Folder {
     this.thread.post({ operation: "removeFile", folder: this.path, filename });
   }
 
-  removeFiles(): void {
-    this.thread.post({ operation: "removeFiles", folder: this.path });
-  }
-
-  remove(): void {
-    this.thread.post({ operation: "removeFolder", folder: this.path });
+  removeAllBut(spared: string): void {
+    this.thread.post({ operation: "removeAllBut", folder: this.path, spared });
   }
 }

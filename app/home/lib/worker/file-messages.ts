@@ -16,10 +16,11 @@ export interface RemoveFile {
   filename: string;
 }
 
-interface RemoveFolder {
-  /** "removeFiles" spares the folders within. */
-  operation: "removeFolder" | "removeFiles";
+interface RemoveAllBut {
+  operation: "removeAllBut";
   folder: string;
+  /** The name of the folder within that stays. */
+  spared: string;
 }
 
 export type Question =
@@ -33,7 +34,12 @@ export interface Results {
 }
 
 /** To `file_thread`. Only a question gets an answer, which repeats its number. */
-export type FileMessage = WriteFile | RemoveFile | RemoveFolder | (Question & { number: number });
+export type FileMessage = WriteFile | RemoveFile | RemoveAllBut | (Question & { number: number });
 
 export type FileAnswer =
   { number: number; result: Results[keyof Results] } | { number: number; failure: string };
+
+/** These messages share no file with the others, so they never have to wait for them. */
+export function isAboutUnconfirmedChanges({ folder }: FileMessage): boolean {
+  return folder.endsWith(UNSYNCHED);
+}

@@ -1,14 +1,7 @@
 import { errorText, log } from "../../../platform/log.ts";
 import * as documents from "../../../platform/storage/documents.ts";
 import { logWorkerError } from "../../../platform/thread.ts";
-import {
-  type FileAnswer,
-  type FileMessage,
-  type Question,
-  type RemoveFile,
-  UNSYNCHED,
-  type WriteFile,
-} from "./file-messages.ts";
+import type { FileAnswer, FileMessage, Question, RemoveFile, WriteFile } from "./file-messages.ts";
 
 /** Enough to spread the cost of a durable commit, few enough that a check-in soon gets its turn. */
 const MOST_CHANGES_PER_TRANSACTION = 250;
@@ -21,16 +14,7 @@ export class FileQueue {
   constructor(private readonly answer: (answer: FileAnswer) => void) {}
 
   add(message: FileMessage): void {
-    if (isAboutUnconfirmedChanges(message)) {
-      // A check-in must not wait for the thousands of ticket files of a login. It shares no file
-      // with what it overtakes, so nobody can tell.
-      const last = this.#waiting.findLastIndex(
-        (other) => isAboutUnconfirmedChanges(other) || other.operation === "removeFolder",
-      );
-      this.#waiting.splice(last + 1, 0, message);
-    } else {
-      this.#waiting.push(message);
-    }
+    this.#waiting.push(message);
     if (!this.#isWorking) void this.#work();
   }
 
@@ -39,8 +23,7 @@ export class FileQueue {
     for (let next = this.#waiting.shift(); next; next = this.#waiting.shift()) {
       if (isFileChange(next)) await changeFiles([next, ...this.#takeNeighbouringChanges()]);
       else if ("number" in next) this.answer(await answerTo(next));
-      else if (next.operation === "removeFiles") await removeFiles(next.folder).catch(ignore);
-      else await documents.removeFolder(next.folder).catch(ignore);
+      else await documents.removeAllBut(next.folder, next.spared).catch(ignore);
     }
     this.#isWorking = false;
   }
@@ -54,10 +37,6 @@ export class FileQueue {
     this.#waiting.splice(0, changes.length);
     return changes;
   }
-}
-
-function isAboutUnconfirmedChanges({ folder }: FileMessage): boolean {
-  return folder.endsWith(UNSYNCHED);
 }
 
 function isFileChange(message: FileMessage): message is WriteFile | RemoveFile {
@@ -80,11 +59,6 @@ async function changeFiles(messages: (WriteFile | RemoveFile)[]): Promise<void> 
   for (const { path, content } of changes) {
     if (content !== undefined) log(failure ?? `successMessage Successfully saved in ${path}`);
   }
-}
-
-async function removeFiles(folder: string): Promise<void> {
-  const names = await documents.listFolder(folder);
-  await documents.changeFiles(names.map((name) => ({ path: documents.pathOf(folder, name) })));
 }
 
 async function answerTo({ number, ...question }: Question & { number: number }) {
