@@ -1,10 +1,12 @@
 import { expect, test, vi } from "vitest";
+import { page } from "vitest/browser";
 import {
   eventData,
   LOGIN_ADDRESS,
   logIn,
   restart,
   restartAndRestore,
+  settle,
   stored,
   ticketAt,
 } from "../../../tests/support/core.ts";
@@ -48,7 +50,6 @@ test.each([
 ])("at noon UTC, a login that expires at %s is kept: %s", async (expires_at, isKept) => {
   vi.setSystemTime(NOON);
   await logIn({ expires_at });
-  ticketAt(0).changeState();
   await restartAndRestore();
 
   expect(application_state.logged_in).toBe(isKept);
@@ -73,6 +74,45 @@ test.each([
   await restartAndRestore();
   expect(Ticket.EVENT_TICKETS.map(({ fields }) => fields)).toEqual([{ id: 9 }]);
 });
+
+test.each([
+  ["its expiry", "2020-01-01", () => {}],
+  ["a logout with the dialog unanswered", undefined, () => application_state.doLogout()],
+])(
+  "a login ended by %s leaves just its unconfirmed changes, for the next",
+  async (_, expires_at, end) => {
+    await logIn({ expires_at });
+    ticketAt(0).changeState();
+    await restartAndRestore();
+    await settle();
+    document.querySelector("dialog")?.close();
+    end();
+    expect(Object.keys(await stored("documents"))).toEqual([expect.stringContaining("unsynched")]);
+    expect([await stored("settings"), await stored("credentials")]).toEqual([{}, {}]);
+
+    await logIn();
+    await page.getByRole("button", { name: "sync with kavesta" }).click();
+    await expect.poll(() => ticket_synchronizer.getPendingTicketCount()).toBe(1);
+    expect(ticketAt(0).get("status")).toBe("checked_in");
+  },
+);
+
+test.each([12, 13])(
+  "file work left over from a login spares the next, to event %i",
+  async (event_id) => {
+    await logIn();
+    ticketAt(0).changeState();
+    application_state.storage.processUnsynchedTickets();
+    application_state.doLogout();
+    await logIn({ event_id, ticket_vouchers: [{ id: 1 }] });
+
+    const files = Object.entries(await stored("documents"));
+    expect(files.filter(([path]) => !path.includes("unsynched"))).toEqual([
+      [`${event_id}/1.ticket`, '{"id":1}'],
+    ]);
+    expect(document.querySelectorAll("dialog")).toHaveLength(event_id === 12 ? 1 : 0);
+  },
+);
 
 test("has no login on the disk while the ticket files are being replaced", async () => {
   await logIn();

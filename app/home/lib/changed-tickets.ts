@@ -1,7 +1,7 @@
 import { parseTime } from "../../platform/dates.ts";
 import { log } from "../../platform/log.ts";
 import { pause } from "../../platform/timers.ts";
-import { isTicketRecord } from "./records.ts";
+import { type ChangeRecord, isTicketRecord, type TicketRecord } from "./records.ts";
 import type { Ticket } from "./ticket.ts";
 
 /** A long answer is applied in turns of this many entries, so that scans get in between. */
@@ -29,6 +29,20 @@ export async function takeOverNewerStates(
     ticket.set("status", status);
     ticket.set("status_changed_at", status_changed_at);
   }
+}
+
+/** The records with these changes made, whatever their times say: clocks differ. */
+export function withChanges(records: TicketRecord[], changes: ChangeRecord[]): TicketRecord[] {
+  const latestById = new Map(changes.map((change) => [String(change.id), change]));
+  return records.map((record) => {
+    const change = latestById.get(String(record.id));
+    return change ? { ...record, ...toEntry(change), id: record.id } : record;
+  });
+}
+
+/** A change of this device, as a poll would report it. */
+export function toEntry({ id, status, changed_at }: ChangeRecord): TicketRecord {
+  return { id, status, status_changed_at: changed_at };
 }
 
 /** Kavesta gives null for a ticket that never changed, which counts as the Unix epoch. */

@@ -1,5 +1,11 @@
 import { expect, test, vi } from "vitest";
-import { answerNextRequest, logIn, stored, ticketAt } from "../../../tests/support/core.ts";
+import {
+  answerNextRequest,
+  eventData,
+  logIn,
+  stored,
+  ticketAt,
+} from "../../../tests/support/core.ts";
 import { application_state, ticket_synchronizer } from "../../instances.ts";
 import { settings } from "../../platform/storage/settings.ts";
 import { Ticket } from "./ticket.ts";
@@ -12,10 +18,20 @@ const entry = (status_changed_at: unknown, status = "new") => ({
   status_changed_at,
 });
 const toast = () => document.querySelector(".toast")?.textContent;
+const statuses = () => Ticket.EVENT_TICKETS.map((ticket) => ticket.get("status"));
+const beginPoll = () => begin("retrieveChangedTicketsFromBackend");
+const beginRefresh = () => begin("reloadAllTicketsFromBackend");
+const poll = (answer: unknown) => beginPoll()(answer);
 
-function poll(answer: unknown): Promise<void> {
-  answerNextRequest(answer);
-  return ticket_synchronizer.retrieveChangedTicketsFromBackend();
+/** Starts a poll or a full refresh, and gives the function that answers it. */
+function begin(request: "retrieveChangedTicketsFromBackend" | "reloadAllTicketsFromBackend") {
+  const answer = Promise.withResolvers();
+  answerNextRequest(answer.promise);
+  const handled = ticket_synchronizer[request]();
+  return (body: unknown) => {
+    answer.resolve(body);
+    return handled;
+  };
 }
 
 test.each([
@@ -47,7 +63,7 @@ test.each([
 test("an entry changes only the first ticket of its id that is older", async () => {
   await logIn({ ticket_vouchers: [LATE, EARLY, EARLY].map((time) => entry(time, "old")) });
   await poll({ tickets: [entry(LATE)] });
-  expect(Ticket.EVENT_TICKETS.map((ticket) => ticket.get("status"))).toEqual(["old", "new", "old"]);
+  expect(statuses()).toEqual(["old", "new", "old"]);
 });
 
 test("applies a long answer to its end, and stores none of it", async () => {
@@ -67,19 +83,66 @@ test("moves the mark only with an answer that has both tickets and a mark", asyn
   expect(ticket_synchronizer.updated_at).toBe(0);
 });
 
-test("drops the answers to an earlier login's poll and refresh", async () => {
+test("drops the answers to an earlier login's poll and refresh, failures too", async () => {
   await logIn();
-  const answer = Promise.withResolvers();
-  const polling = poll(answer.promise);
-  answerNextRequest(answer.promise);
-  const refreshing = ticket_synchronizer.reloadAllTicketsFromBackend();
+  const [answerPoll, answerRefresh, failRefresh] = [beginPoll(), beginRefresh(), beginRefresh()];
   application_state.doLogout();
   await logIn({ event_id: 13 });
 
-  answer.resolve({ updated_at: 99, tickets: [entry(LATE)], ticket_vouchers: [] });
-  await Promise.all([polling, refreshing]);
+  await answerPoll({ updated_at: 99, tickets: [entry(LATE)] });
+  await answerRefresh({ updated_at: 99, ticket_vouchers: [] });
+  await failRefresh(Promise.reject(new TypeError()));
   expect(ticket_synchronizer.updated_at).toBe(1);
   expect(ticketAt(0).get("status")).toBe("unseen");
+  expect(toast()).toBe("Tickets requested");
+});
+
+test("a full refresh resets what was used before it was asked for, and nothing since", async () => {
+  await logIn();
+  ticketAt(0).changeState();
+  const answerRefresh = beginRefresh();
+  ticketAt(1).changeState();
+  await poll({ tickets: [{ ...entry(LATE, "checked_in"), id: 3 }] });
+
+  const ticket_vouchers = [
+    { id: 1, status: "unseen", status_changed_at: null },
+    { id: "2", status: "unseen", status_changed_at: "2999-01-01" },
+    { id: 3, status: "unseen", status_changed_at: null },
+  ];
+  await answerRefresh({ ticket_vouchers });
+  expect(statuses()).toEqual(["unseen", "checked_in", "checked_in"]);
+});
+
+test("of refreshes that overlap, none undoes a check-in or a later one's list", async () => {
+  await logIn();
+  const [first, second, third] = [beginRefresh(), beginRefresh(), beginRefresh()];
+  ticketAt(0).changeState();
+  await first(eventData({ updated_at: 2 }));
+  ticketAt(1).changeState();
+  await third(eventData({ updated_at: 4 }));
+  await second(eventData({ updated_at: 3 }));
+  expect(statuses()).toEqual(["checked_in", "checked_in", "unseen"]);
+  expect(ticket_synchronizer.updated_at).toBe(4);
+});
+
+test("a poll that began before the list was replaced leaves the new mark alone", async () => {
+  await logIn();
+  const answerRefresh = beginRefresh();
+  const answerPoll = beginPoll();
+  await answerRefresh(eventData({ updated_at: 5 }));
+  await answerPoll({ updated_at: 9, tickets: [entry(LATE)] });
+  expect(ticket_synchronizer.updated_at).toBe(5);
+  expect(ticketAt(0).get("status")).toBe("new");
+});
+
+test("a full refresh outwaits a silence that ends a poll", async () => {
+  await logIn();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const answers = [beginPoll(), beginRefresh()];
+  await vi.advanceTimersByTimeAsync(89_000);
+  const requests = vi.mocked(fetch).mock.calls;
+  expect(requests.map(([, request]) => request?.signal?.aborted)).toEqual([true, false]);
+  for (const answer of answers) await answer({});
 });
 
 test.each([

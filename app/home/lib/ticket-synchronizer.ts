@@ -6,13 +6,26 @@ import { Observable } from "../../platform/observable.ts";
 import { settings } from "../../platform/storage/settings.ts";
 import { Toast } from "../../platform/ui/toast.ts";
 import { ObservableProperty } from "../observable-property.ts";
-import { takeOverNewerStates } from "./changed-tickets.ts";
+import { takeOverNewerStates, toEntry, withChanges } from "./changed-tickets.ts";
 import { Storage } from "./persist-storage.ts";
-import { type ChangeRecord, type EventData, isRecord, toTicketRecords } from "./records.ts";
+import {
+  type ChangeRecord,
+  type EventData,
+  isRecord,
+  type JsonRecord,
+  toTicketRecords,
+} from "./records.ts";
 import { Ticket } from "./ticket.ts";
 import { synchronizer_thread } from "./worker/threads.ts";
 
 const POLL_INTERVAL_MS = 10_000;
+
+/** What has happened since a full refresh was asked for. Its list may be too old to show it. */
+interface Refresh {
+  ownChanges: ChangeRecord[];
+  /** The entries of polls and restored changes, as they came. */
+  takenOver: unknown[][];
+}
 
 /**
  * Kavesta's partner on the UI thread: hands the device's changes to the disk and to
@@ -37,7 +50,8 @@ export class TicketSynchronizer extends Observable {
   periodically_update_interval?: ReturnType<typeof setInterval>;
 
   readonly #toast = new Toast();
-  #loginCount = 0;
+  /** The full refreshes whose lists are on their way, in the order in which they were asked for. */
+  #refreshes: Refresh[] = [];
 
   constructor() {
     super();
@@ -54,7 +68,6 @@ export class TicketSynchronizer extends Observable {
 
   /** From now on the synchroniser serves the event of `data`. */
   initialize(data: EventData, get_url: string): void {
-    this.#loginCount++;
     this.post_url = `${data.base_url}/ticket_scanner/${data.event_id}`;
     this.retrieve_changed_url = `${this.post_url}/changed_vouchers`;
     this.get_url = get_url;
@@ -74,6 +87,7 @@ export class TicketSynchronizer extends Observable {
   sendTicketToBackend(ticket_data: ChangeRecord): void {
     this.storage.persistUnsynchedTicket(ticket_data);
     this.storage.updateTicket(ticket_data);
+    for (const { ownChanges } of this.#refreshes) ownChanges.push(ticket_data);
     this.pending_ticket_count += 1;
     synchronizer_thread.post({ ticket_data });
     sendIfConnected();
@@ -84,19 +98,23 @@ export class TicketSynchronizer extends Observable {
     this.pending_ticket_count += ticket_datas.length;
     synchronizer_thread.post({ ticket_datas });
     sendIfConnected();
+    // The list of a new login comes from Kavesta, which has not heard of these.
+    void this.#takeOver(ticket_datas.map(toEntry));
   }
 
   /** The full refresh: fetches the event data again and rebuilds the ticket list, in memory. */
   async reloadAllTicketsFromBackend(): Promise<void> {
     this.#toast.show("Tickets requested");
+    const login = application_state.untilLoginChanges;
+    const refresh: Refresh = { ownChanges: [], takenOver: [] };
+    this.#refreshes.push(refresh);
     try {
-      const answer = await this.#ask(this.get_url);
-      const ticket_vouchers = toTicketRecords(answer?.ticket_vouchers);
-      if (!ticket_vouchers) return;
-      this.refreshTicketsFromData({ updated_at: answer?.updated_at, ticket_vouchers });
-      this.#toast.show("Tickets successfully updated");
+      const answer = await getJson(this.get_url, { isSlowToBegin: true });
+      if (!login.aborted && isRecord(answer)) await this.#replaceList(answer, refresh);
     } catch {
-      this.#toast.show("Connection error");
+      if (!login.aborted) this.#toast.show("Connection error");
+    } finally {
+      this.#refreshes = this.#refreshes.filter((other) => other !== refresh);
     }
   }
 
@@ -104,12 +122,17 @@ export class TicketSynchronizer extends Observable {
   async retrieveChangedTicketsFromBackend(): Promise<void> {
     const address = this.retrieve_changed_url;
     if (!address) return;
+    const login = application_state.untilLoginChanges;
+    const list = Ticket.EVENT_TICKETS;
     const query = `updated_at=${encode(this.updated_at)}&_token=${encode(this.token)}`;
     try {
-      const answer = await this.#ask(`${address}${address.includes("?") ? "&" : "?"}${query}`);
-      if (!Array.isArray(answer?.tickets)) return;
-      this.updated_at = toChangeMark(answer.updated_at) ?? this.updated_at;
-      await takeOverNewerStates(Ticket.EVENT_TICKETS, answer.tickets);
+      const answer = await getJson(`${address}${address.includes("?") ? "&" : "?"}${query}`);
+      if (login.aborted || !isRecord(answer) || !Array.isArray(answer.tickets)) return;
+      // A list that came meanwhile has its own mark, and may lack changes that this answer omits.
+      if (list === Ticket.EVENT_TICKETS) {
+        this.updated_at = toChangeMark(answer.updated_at) ?? this.updated_at;
+      }
+      await this.#takeOver(answer.tickets);
     } catch (error) {
       log(`changed tickets not retrieved: ${errorText(error)}`);
     }
@@ -134,12 +157,22 @@ export class TicketSynchronizer extends Observable {
     return this.pending_ticket_count;
   }
 
-  /** Kavesta's answer, unless it is no record or the login that asked for it has ended. */
-  async #ask(address: string) {
-    const login = this.#loginCount;
-    const answer = await getJson(address);
-    const isSameLogin = application_state.logged_in && login === this.#loginCount;
-    return isSameLogin && isRecord(answer) ? answer : undefined;
+  async #replaceList(answer: JsonRecord, refresh: Refresh): Promise<void> {
+    const records = toTicketRecords(answer.ticket_vouchers);
+    const place = this.#refreshes.indexOf(refresh);
+    if (!records || place < 0) return;
+    // Earlier refreshes end here too: their lists would be older than this one.
+    this.#refreshes.splice(0, place + 1);
+
+    const ticket_vouchers = withChanges(records, refresh.ownChanges);
+    this.refreshTicketsFromData({ updated_at: answer.updated_at, ticket_vouchers });
+    this.#toast.show("Tickets successfully updated");
+    await takeOverNewerStates(Ticket.EVENT_TICKETS, refresh.takenOver.flat());
+  }
+
+  #takeOver(entries: unknown[]): Promise<void> {
+    for (const { takenOver } of this.#refreshes) takenOver.push(entries);
+    return takeOverNewerStates(Ticket.EVENT_TICKETS, entries);
   }
 }
 

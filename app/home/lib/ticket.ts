@@ -70,11 +70,13 @@ export class Ticket extends ObservableRecord<TicketRecord> {
   /** Opens the details screen; for a snapshot, on the live ticket that it stands for. */
   openDetails(): void {
     if (this.get("ticket_id") === NO_TICKET) return;
+    navigate("home/ticket/ticket-page", { context: this.isCopy ? this.getLiveTicket() : this });
+  }
+
+  /** The event list's ticket of this id or, when the list has none, this one. */
+  getLiveTicket(): Ticket {
     const id = String(this.get("id"));
-    const live = this.isCopy
-      ? Ticket.EVENT_TICKETS.find((ticket) => String(ticket.get("id")) === id)
-      : this;
-    navigate("home/ticket/ticket-page", { context: live ?? this });
+    return Ticket.EVENT_TICKETS.find((ticket) => String(ticket.get("id")) === id) ?? this;
   }
 
   copy(): Ticket {

@@ -1,20 +1,28 @@
+import { ticket_synchronizer } from "../../instances.ts";
 import { Observable } from "../../platform/observable.ts";
 import type { Page } from "../../platform/ui/page.tsx";
 import { asText } from "../lib/records.ts";
 import { type PropertyEntry, Ticket } from "../lib/ticket.ts";
 
 export class TicketViewModel extends Observable {
-  readonly ticket: Ticket;
+  ticket: Ticket;
 
   constructor(page: Page) {
     super();
     if (!(page.navigationContext instanceof Ticket)) throw new Error("there is no ticket to show");
     this.ticket = page.navigationContext;
-    // The screen follows its ticket, whether the button below or a poll changed it.
-    this.ticket.onPropertyChange(
-      () => this.notifyPropertyChange("propertyName", "value"),
-      page.untilReplaced,
-    );
+
+    // The screen follows its ticket, whether the button below or a poll changed it...
+    const until = page.untilReplaced;
+    const readAgain = () => this.notifyPropertyChange("propertyName", "value");
+    this.ticket.onPropertyChange(readAgain, until);
+    // ...and into the list of a full refresh, where scans look for it from then on.
+    ticket_synchronizer.onPropertyChange(({ propertyName }) => {
+      if (propertyName !== "EVENT_TICKETS") return;
+      this.ticket = this.ticket.getLiveTicket();
+      this.ticket.onPropertyChange(readAgain, until);
+      readAgain();
+    }, until);
   }
 
   getDynamicProperties(): PropertyEntry[] {
