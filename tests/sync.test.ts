@@ -121,7 +121,7 @@ test("an unreadable ticket file leads to the login screen, and no change is lost
   await expect(phone.tab("Tickets")).toHaveText(`Tickets (${TICKET_COUNT})`);
 });
 
-test("a ticket in view while the login is being restored is accepted once it is", async ({
+test("while the login is being restored the screens wait, and go on once it is", async ({
   phone,
   kavesta,
 }) => {
@@ -141,11 +141,73 @@ test("a ticket in view while the login is being restored is accepted once it is"
   await phone.holdUp(kavesta.codeOf(1));
   await phone.waitForDecodedFrames(5);
   await expect(phone.tab("Tickets")).toHaveText("Tickets (0)");
+  await expect(phone.screen.getByRole("progressbar")).toBeVisible();
   expect(await phone.takeSignals()).toEqual([]);
 
-  await phone.page.evaluate(() => dispatchEvent(new Event("restore")));
+  const endRestore = () => phone.page.evaluate(() => dispatchEvent(new Event("restore")));
+  await endRestore();
   await expect(phone.history).toHaveText([/checked inAda Albers/]);
   await expect(phone.tab("Tickets")).toHaveText(`Tickets (${TICKET_COUNT})`);
+  await expect(phone.screen.getByRole("progressbar")).toBeHidden();
+
+  await expect.poll(() => kavesta.uploads).toHaveLength(1);
+  await expect.poll(() => phone.unconfirmedFiles()).toEqual([]);
+  await phone.restart();
+  await phone.button("Options").click();
+  const buttons = [phone.button("logout"), phone.button("refresh")];
+  for (const button of buttons) await expect(button).toBeDisabled();
+  await endRestore();
+  for (const button of buttons) await expect(button).toBeEnabled();
+});
+
+test("a login waits for an answer that is slow to begin", async ({ phone, kavesta }) => {
+  await phone.page.clock.install();
+  await phone.restart();
+  const answerLogin = await phone.holdNextRequest(kavesta.loginAddress);
+  await phone.holdUp(kavesta.loginAddress);
+  await expect(phone.screen.getByRole("progressbar")).toBeVisible();
+  await phone.holdUp();
+  await phone.page.clock.fastForward(60_000);
+  await answerLogin();
+  await expect(phone.text("successfully logged in")).toBeVisible();
+});
+
+test("a login answer that comes after a later login is dropped", async ({ phone, kavesta }) => {
+  const answerFirstLogin = await phone.holdNextRequest(kavesta.loginAddress);
+  await phone.holdUp(kavesta.loginAddress);
+  await expect(phone.screen.getByRole("progressbar")).toBeVisible();
+  await phone.button("Options").click();
+  await phone.pressBack();
+  await phone.logIn(kavesta);
+  kavesta.fault = (endpoint) => (endpoint === "upload" ? { status: 500 } : undefined);
+  await phone.scan(kavesta.codeOf(1));
+
+  await answerFirstLogin();
+  await phone.waitForDecodedFrames(2);
+  await expect(phone.history).toHaveCount(1);
+  await expect(await phone.scan("EXT-1")).toContainText("Error: already checked in");
+});
+
+test("details that are open when the list is replaced show and change the new list", async ({
+  phone,
+  kavesta,
+}) => {
+  await phone.logIn(kavesta);
+  const answerRefresh = await phone.holdNextRequest(kavesta.loginAddress);
+  await phone.button("Options").click();
+  await phone.button("refresh").click();
+  await phone.pressBack();
+  await phone.tab("Tickets").click();
+  await phone.tickets.first().click();
+
+  kavesta.ticket(1).first_name = "Renamed";
+  await answerRefresh();
+  await expect(phone.text("Renamed")).toBeVisible();
+  await phone.button("Checkin").click();
+  await expect(phone.button("Checkout")).toBeVisible();
+  await phone.pressBack();
+  await phone.tab("Scan").click();
+  await expect(await phone.scan(kavesta.codeOf(1))).toContainText("Error: already checked in");
 });
 
 test("a second tab waits until the first is closed", async ({

@@ -1,5 +1,6 @@
 import { CameraPreview } from "../platform/camera/camera-preview.tsx";
 import { ActionBar } from "../platform/ui/action-bar.tsx";
+import { BusyIndicator } from "../platform/ui/busy-indicator.tsx";
 import type { Page } from "../platform/ui/page.tsx";
 import { TabView } from "../platform/ui/tab-view.tsx";
 import { CAMERA_VIEW, camLoaded } from "./lib/page-camera.ts";
@@ -28,7 +29,7 @@ function LoginTab({ model }: { model: LoginViewModel }) {
     <div class="camera-screen">
       <div class="preview-area" style={{ height: `${model.cameraHeight}px` }}>
         <CameraPreview id={CAMERA_VIEW} onLoaded={camLoaded} />
-        {model.isLoading && <div class="busy-indicator" role="progressbar" aria-label="Loading" />}
+        {model.isLoading && <BusyIndicator />}
       </div>
       <div class="centred">
         <p class="one-line soft">{model.scanResult}</p>

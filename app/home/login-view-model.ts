@@ -73,10 +73,14 @@ export class LoginViewModel extends Observable {
 
     this.showToastText("Loading data...");
     this.isLoading = true;
-    const answer = await getJson(address).catch(() => {
+    const login = application_state.untilLoginChanges;
+    const answer = await getJson(address, { isSlowToBegin: true }).catch(() => {
       // Forgotten, the code is tried again while it stays in view.
       this.scanResult = "";
     });
+    // After a visit to the options the screen reads codes again, and another may have come first.
+    if (login.aborted) return;
+
     const data = toEventData(answer);
     if (data?.ticket_vouchers) this.doLogin(data, address);
     else this.#refuse("invalid event data received");

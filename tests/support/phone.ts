@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page, type Route } from "@playwright/test";
 import { encode } from "uqr";
 import type { Kavesta } from "../../demo/kavesta.ts";
 import { VIRTUAL_CAMERA_SCRIPT } from "../../demo/virtual-camera-script.ts";
@@ -126,6 +126,17 @@ export class Phone {
   /** Polls without waiting for the timer. Resolves when the answer has been applied. */
   async poll(): Promise<void> {
     await this.page.evaluate(() => pollNow());
+  }
+
+  /** Keeps the next request for this address back. Gives the function that lets it through. */
+  async holdNextRequest(address: string): Promise<() => Promise<void>> {
+    const held: Route[] = [];
+    await this.page.route(address, (route) => void held.push(route), { times: 1 });
+    return async () => {
+      await expect.poll(() => held.length).toBe(1);
+      await held[0]?.continue();
+      await (await held[0]?.request().response())?.finished();
+    };
   }
 
   async search(text: string): Promise<void> {

@@ -32,6 +32,7 @@ export function Layout({ model }: Props) {
 
 function LoginSections({ model }: Props) {
   const isUploading = model.pending_ticket_count > 0;
+  const isBusy = isUploading || model.isRestoring;
   const note = isUploading && <p>Button is disabled until all data will be synchronized</p>;
   return (
     <>
@@ -47,7 +48,7 @@ function LoginSections({ model }: Props) {
         <button
           type="button"
           class="button logout"
-          disabled={isUploading}
+          disabled={isBusy}
           onClick={() => model.doLogout()}
         >
           logout
@@ -59,7 +60,7 @@ function LoginSections({ model }: Props) {
         <button
           type="button"
           class="button"
-          disabled={isUploading}
+          disabled={isBusy}
           onClick={() => model.reloadTicketsFromBackend()}
         >
           refresh

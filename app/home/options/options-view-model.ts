@@ -14,9 +14,11 @@ import { ObservableProperty, refreshBindings } from "../observable-property.ts";
 export class OptionsViewModel extends TicketScanMode {
   declare connection_available: boolean;
   declare pending_ticket_count: number;
+  declare isRestoring: boolean;
   static {
     ObservableProperty(OptionsViewModel, "connection_available");
     ObservableProperty(OptionsViewModel, "pending_ticket_count");
+    ObservableProperty(OptionsViewModel, "isRestoring");
   }
 
   readonly reader;
@@ -38,12 +40,10 @@ export class OptionsViewModel extends TicketScanMode {
     this.focusModes = this.reader.getFocusModes();
     this.previewSizes = this.reader.getPreviewSizes();
     this.connection_available = getConnectionType() !== "none";
-    this.pending_ticket_count = ticket_synchronizer.getPendingTicketCount();
+    this.#followSynchronizer();
 
     const until = page.untilReplaced;
-    ticket_synchronizer.onPropertyChange(() => {
-      this.pending_ticket_count = ticket_synchronizer.getPendingTicketCount();
-    }, until);
+    ticket_synchronizer.onPropertyChange(() => this.#followSynchronizer(), until);
     this.periodically_ticket_refresh.onPropertyChange(({ value }) => {
       void settings.set("periodically_ticket_refresh", value === true);
       ticket_synchronizer.restartPeriodicallyTicketRefresh();
@@ -79,5 +79,11 @@ export class OptionsViewModel extends TicketScanMode {
   doLogout(): void {
     application_state.doLogout();
     navigate("home/login-page", { clearHistory: true });
+  }
+
+  /** A restore ends with a new ticket list, which the synchroniser announces like its count. */
+  #followSynchronizer(): void {
+    this.pending_ticket_count = ticket_synchronizer.getPendingTicketCount();
+    this.isRestoring = application_state.restoring;
   }
 }

@@ -1,6 +1,7 @@
 import { CameraPreview } from "../../platform/camera/camera-preview.tsx";
 import { ActionBar } from "../../platform/ui/action-bar.tsx";
 import { useBinding } from "../../platform/ui/binding.ts";
+import { BusyIndicator } from "../../platform/ui/busy-indicator.tsx";
 import { SearchField } from "../../platform/ui/inputs.tsx";
 import { List } from "../../platform/ui/list-view.tsx";
 import type { Page } from "../../platform/ui/page.tsx";
@@ -40,6 +41,7 @@ function ScanTab({ model }: Props) {
     <div class="camera-screen">
       <div class="preview-area framed" style={{ height: `${model.cameraHeight}px` }}>
         <CameraPreview id={CAMERA_VIEW} onLoaded={camLoaded} withFlashButton />
+        {model.isRestoring && <BusyIndicator />}
       </div>
       <div class="scan-results" aria-live="polite">
         {model.scanned_tickets.length === 0 ? <Welcome model={model} /> : <History model={model} />}

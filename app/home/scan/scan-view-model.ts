@@ -69,6 +69,11 @@ export class ScanViewModel extends TicketScanMode {
     page.navigatingFrom.on(() => setActive(false), until);
   }
 
+  /** Its end is announced with the ticket list that it brings. */
+  get isRestoring(): boolean {
+    return application_state.restoring;
+  }
+
   getTicketFromToken(value: string): Ticket | undefined {
     if (value === "") return undefined;
     return Ticket.EVENT_TICKETS.find(
@@ -137,7 +142,7 @@ export class ScanViewModel extends TicketScanMode {
   /** The scan rule. */
   #handleCode({ text, format }: DecoderResult): void {
     // Until the tickets are back every guest would be refused. The code is handled once they are.
-    if (application_state.restoring) return;
+    if (this.isRestoring) return;
     if (text === this.scan_result) return;
 
     const ticket = this.getTicketFromToken(text.slice(text.lastIndexOf("/") + 1).trim());

@@ -1,0 +1,3 @@
+export function BusyIndicator() {
+  return <div class="busy-indicator" role="progressbar" aria-label="Loading" />;
+}
