@@ -66,8 +66,11 @@ test.each<[FormatName, string, string?]>([
   ["CODABAR", "40156237"],
   ["CODE_39", "TICKET-39"],
   ["CODE_39", "3PRM8N", "CODE_39-six-letters"],
+  ["CODE_39", "EV/ABC123", "CODE_39-slash"],
+  ["CODE_39", "tok1z/_{", "CODE_39-full-ascii"],
   ["CODE_93", "Ticket-93"],
   ["CODE_128", "ticket-128/x9"],
+  ["CODE_128", "10AB\u001d21A17", "CODE_128-gs1"],
   ["DATA_MATRIX", "matrix-51c0"],
   ["EAN_8", "96385074"],
   ["EAN_13", "9780201379624"],
@@ -77,7 +80,7 @@ test.each<[FormatName, string, string?]>([
   ["QR_CODE", QR_TEXT],
   ["QR_CODE", "one\u001dtwo", "QR_CODE-control-character"],
   ["RSS_14", "09501101530003"],
-  ["RSS_EXPANDED", "(01)09501101530003(21)A17"],
+  ["RSS_EXPANDED", "010950110153000321A17"],
   ["UPC_A", "036000291452"],
   ["UPC_E", "04252614"],
 ])("reads %s as %j, alone and among all formats", async (format, text, picture = format) => {
@@ -108,9 +111,23 @@ test.each<[string, string, number, number]>([
   expect(await read(["QR_CODE"])).toMatchObject({ text: QR_TEXT });
 });
 
-test("of two codes in view, reads the one in the middle", async () => {
-  await holdUp(["QR_CODE", (context) => context.translate(-400, -200)], ["AZTEC"]);
-  expect(await read(FORMAT_NAMES)).toMatchObject({ format: "AZTEC" });
+test("of two codes in a shaking hand, stays with one until the other is aimed at", async () => {
+  const sway = async (shift: number) => {
+    const at =
+      (x: number): Pose =>
+      (context) =>
+        context.translate(x + shift, 0);
+    await holdUp(["QR_CODE", at(-200)], ["AZTEC", at(200)]);
+    await waitForDecodedFrames(3);
+  };
+  await holdUp();
+  await startDecoding(FORMAT_NAMES);
+  for (const shift of [200, 12, -12, 12, -12, -200, 12, -12]) await sway(shift);
+  const formats = results.map(({ format }) => format);
+  expect(formats.filter((format, place) => format !== formats[place - 1])).toEqual([
+    "QR_CODE",
+    "AZTEC",
+  ]);
 });
 
 test.each<[FormatName[]]>([[[]], [["AZTEC", "UPC_A"]]])(

@@ -1,10 +1,12 @@
 import { prepareZXingModule, purgeZXingModule } from "zxing-wasm/reader";
 import wasmAddress from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { logWorkerError, postToUi, serveUi } from "../thread.ts";
+import { Aim } from "./aim.ts";
 import type { DecodeRequest, DecoderResult } from "./formats.ts";
-import { readCode } from "./read-code.ts";
+import { readCodes } from "./read-codes.ts";
 
 const canvas = new OffscreenCanvas(0, 0);
+const aim = new Aim();
 let library: Promise<unknown> | undefined;
 
 loadLibrary().catch(startAfresh);
@@ -13,7 +15,8 @@ serveUi<DecodeRequest>(async (request) => postToUi(await decode(request).catch(s
 async function decode({ frame, formats }: DecodeRequest): Promise<DecoderResult | undefined> {
   const picture = takePixels(frame);
   await loadLibrary();
-  return readCode(picture, formats);
+  const code = aim.choose(await readCodes(picture, formats), performance.now());
+  return code && { text: code.text, format: code.format };
 }
 
 function loadLibrary(): Promise<unknown> {

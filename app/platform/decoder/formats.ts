@@ -4,8 +4,8 @@ import type { ReadInputBarcodeFormat } from "zxing-wasm/reader";
 export const LIBRARY_FORMATS = {
   AZTEC: ["Aztec"],
   CODABAR: ["Codabar"],
-  // Asked for plain "Code39", the library rewrites some tickets' codes as pharmacy numbers.
-  CODE_39: ["Code39Std", "Code39Ext"],
+  // Asked for plain "Code39", the library rewrites codes as pharmacy numbers or as full ASCII.
+  CODE_39: ["Code39Std"],
   CODE_93: ["Code93"],
   CODE_128: ["Code128"],
   DATA_MATRIX: ["DataMatrix"],
