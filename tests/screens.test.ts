@@ -86,6 +86,45 @@ test("a history entry opens the live ticket, and that of an unknown code nothing
   await expect(phone.history).toHaveText([/checked out/, /already checked in/, /checked in/]);
 });
 
+test("the tail of a double tap on an entry checks nobody in", async ({ phone, kavesta }) => {
+  await phone.logIn(kavesta);
+  await phone.tab("Tickets").click();
+  await phone.page.emulateMedia({ reducedMotion: "reduce" });
+  // Time stands still for the screen, so the taps are close together on any machine.
+  const browser = await phone.page.context().newCDPSession(phone.page);
+  await browser.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  const tapAtTheFoot = () => phone.page.touchscreen.tap(200, 812);
+  await tapAtTheFoot();
+  await expect(phone.button("Checkin")).toBeVisible();
+  await phone.page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.currentTime = 300;
+  });
+  await tapAtTheFoot();
+
+  await browser.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await phone.screen.getByRole("button", { name: /^Check/ }).tap();
+  await phone.pressBack();
+  await phone.tab("Scan").click();
+  await expect(phone.history).toHaveText([/checked in/]);
+});
+
+test("the scan rate follows a tap and a drag, but not a scroll", async ({ phone }) => {
+  await phone.button("Options").click();
+  const slider = phone.screen.getByRole("slider");
+  // From and to where along the slider the finger goes, and how far down.
+  for (const [from, to, down, value] of [
+    [0.98, 0.98, 0, 15],
+    [0.98, 0.5, 0, 8],
+    [0.02, 0.02, -150, 8],
+  ] as const) {
+    await slider.tap({ trial: true });
+    const { x = 0, y = 0, width = 0, height = 0 } = (await slider.boundingBox()) ?? {};
+    await phone.swipe(x + from * width, y + height / 2, { right: (to - from) * width, down });
+    await expect(slider).toHaveValue(`${value}`);
+    await expect.poll(() => phone.stored("settings")).toEqual({ scansPerSecond: value });
+  }
+});
+
 test("what a guest typed is formatted, but cannot run, load or restyle", async ({
   phone,
   kavesta,

@@ -114,6 +114,23 @@ export class Phone {
     );
   }
 
+  /** Puts a finger down on the screen, moves it so far, and lifts it. */
+  async swipe(
+    x: number,
+    y: number,
+    { right, down }: { right: number; down: number },
+  ): Promise<void> {
+    const browser = await this.page.context().newCDPSession(this.page);
+    const steps = 10;
+    for (let step = 0; step <= steps; step++) {
+      await browser.send("Input.dispatchTouchEvent", {
+        type: step === 0 ? "touchStart" : "touchMove",
+        touchPoints: [{ x: x + (right * step) / steps, y: y + (down * step) / steps }],
+      });
+    }
+    await browser.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
   async setOffline(isOffline: boolean): Promise<void> {
     await this.page.context().setOffline(isOffline);
     await this.page.waitForFunction((offline) => navigator.onLine !== offline, isOffline);

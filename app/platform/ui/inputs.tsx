@@ -1,5 +1,6 @@
 // Inputs that are bound both ways to one observable value.
 
+import { useRef } from "preact/hooks";
 import type { ObservableValue } from "../observable.ts";
 import { useBinding } from "./binding.ts";
 
@@ -29,6 +30,7 @@ interface SliderProps {
 /** Moves in whole steps, between its two bounds and above its current value. */
 export function Slider({ label, min, max, bound }: SliderProps) {
   useBinding(bound);
+  const beforeTouch = useRef(bound.get("value"));
   return (
     <div class="slider">
       <span>{min}</span>
@@ -39,6 +41,11 @@ export function Slider({ label, min, max, bound }: SliderProps) {
         max={max}
         value={bound.get("value")}
         onInput={({ currentTarget }) => bound.set("value", currentTarget.valueAsNumber)}
+        // The thumb jumps to a finger at once, before the browser knows that it came to scroll.
+        onPointerDown={() => {
+          beforeTouch.current = bound.get("value");
+        }}
+        onPointerCancel={() => bound.set("value", beforeTouch.current)}
       />
       <span>{max}</span>
       <output aria-hidden="true">{bound.get("value")}</output>
