@@ -1,7 +1,7 @@
 import { writeFile } from "node:fs/promises";
 import { expect } from "@playwright/test";
 import { test } from "./support/fixtures.ts";
-import { type Phone, toModules } from "./support/phone.ts";
+import { PHONE, type Phone, toModules } from "./support/phone.ts";
 
 const FAKE_DEVICE = "--use-fake-device-for-media-stream";
 const REAL_CAMERA = { virtualCamera: false };
@@ -108,6 +108,11 @@ test("reads codes again after a suspend and after the phone is turned", async ({
   await expect.poll(() => phone.log).toContain("camera preview surface texture size changed");
   await expect(await phone.scan(kavesta.codeOf(2))).toBeInViewport({ ratio: 1 });
   expect(await liveStreams(phone)).toBe(1);
+
+  await phone.button("Options").click();
+  await phone.pressBack();
+  await phone.page.setViewportSize(PHONE.viewport);
+  await expect(phone.screen.locator(".preview-area")).toHaveCSS("height", "425.5px");
 });
 
 function liveStreams({ page }: Phone): Promise<number> {

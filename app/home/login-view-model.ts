@@ -2,7 +2,7 @@ import { app_name, application_state, toneG } from "../instances.ts";
 import { getConnectionType } from "../platform/connectivity.ts";
 import { getJson } from "../platform/http.ts";
 import { Observable } from "../platform/observable.ts";
-import { getScreenHeight } from "../platform/screen.ts";
+import { followScreenHeight } from "../platform/screen.ts";
 import { Tone } from "../platform/tone-generator.ts";
 import { navigate } from "../platform/ui/navigation.ts";
 import type { Page } from "../platform/ui/page.tsx";
@@ -34,7 +34,9 @@ export class LoginViewModel extends Observable {
     super();
     this.isLoading = false;
     this.reader = new BarcodeReader(page, CAMERA_VIEW);
-    this.cameraHeight = getScreenHeight() * CAMERA_SHARE_OF_SCREEN;
+    followScreenHeight((height) => {
+      this.cameraHeight = height * CAMERA_SHARE_OF_SCREEN;
+    }, page.untilReplaced);
     this.reader.onResult(({ text }) => void this.#handleCode(text));
   }
 

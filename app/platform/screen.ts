@@ -1,8 +1,9 @@
 import { isSuspended, onResume } from "./life-cycle.ts";
 
-/** The height of the app's window, in device-independent pixels. */
-export function getScreenHeight(): number {
-  return innerHeight;
+/** Reports the window's height in device-independent pixels: at once, and when the phone turns. */
+export function followScreenHeight(listener: (height: number) => void, until: AbortSignal): void {
+  listener(innerHeight);
+  addEventListener("resize", () => listener(innerHeight), { signal: until });
 }
 
 let isKeptAwake = false;

@@ -1,7 +1,7 @@
 import { application_state, ticket_synchronizer, toneG } from "../../instances.ts";
 import type { DecoderResult } from "../../platform/decoder/formats.ts";
 import { ObservableList, ObservableRecord } from "../../platform/observable.ts";
-import { getScreenHeight } from "../../platform/screen.ts";
+import { followScreenHeight } from "../../platform/screen.ts";
 import { Tone } from "../../platform/tone-generator.ts";
 import { ListView, SEPARATOR_HEIGHT } from "../../platform/ui/list-view.tsx";
 import { navigate } from "../../platform/ui/navigation.ts";
@@ -56,7 +56,9 @@ export class ScanViewModel extends TicketScanMode {
     ScanViewModel.is_active = true;
 
     this.reader = new BarcodeReader(page, CAMERA_VIEW);
-    this.cameraHeight = getScreenHeight() * CAMERA_SHARE_OF_SCREEN;
+    followScreenHeight((height) => {
+      this.cameraHeight = height * CAMERA_SHARE_OF_SCREEN;
+    }, page.untilReplaced);
     this.reader.onResult((result) => this.#handleCode(result));
 
     const until = page.untilReplaced;
