@@ -18,7 +18,9 @@ function relay(kavesta: URL): Handler {
     const { method, url: path } = request;
     const headers = { ...request.headers, host: kavesta.host };
     const upstream = client.request(kavesta, { method, path, headers }, (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      // Opened here, Kavesta's pages would have the scanner's origin, and with it the token.
+      const sandboxed = { ...answer.headers, "content-security-policy": "sandbox" };
+      response.writeHead(answer.statusCode ?? 502, sandboxed);
       answer.on("error", () => response.destroy()).pipe(response);
     });
     // An error page would look to the app like an answer from Kavesta.

@@ -33,13 +33,22 @@ test("is installable, and runs no inline or foreign script", async ({
   await expect(page).toHaveTitle("Vandrel Ticket Scanner");
 });
 
-test("after one visit it starts and scans with no network and its host gone", async ({
+test("after one visit, even a shaky one, it starts and scans with no network and its host gone", async ({
   launch,
   openPhone,
   serve,
   kavesta,
 }) => {
-  const host = await serve(...appHost("/a/b/"));
+  const toFail = [/sw\.js$/, /\.wasm$/];
+  const host = await serve(
+    ({ url = "", headers }, response, next) => {
+      const isForOfflineCopy = `${url} ${headers.referer}`.includes("sw.js");
+      if (!isForOfflineCopy || !toFail[0]?.test(url)) return next();
+      toFail.shift();
+      response.writeHead(503).end();
+    },
+    ...appHost("/a/b/"),
+  );
   const firstVisit = await launch();
   const origins = new Set<string>();
   firstVisit.on("request", (request) => origins.add(new URL(request.url()).origin));
@@ -48,6 +57,7 @@ test("after one visit it starts and scans with no network and its host gone", as
   await first.waitUntilLoginIsStored();
   await waitUntilCached(first);
   await firstVisit.close();
+  expect(first.log.filter((line) => line.startsWith("not kept on the device"))).toHaveLength(2);
   expect(origins).toEqual(new Set([host.origin, kavesta.origin]));
 
   host.close();
@@ -120,13 +130,15 @@ test.describe("a Kavesta that sends no CORS headers", () => {
     expect(cached.sort()).toEqual(ownFiles.map((name) => `/scanner/${name}`).sort());
   });
 
-  test("is reached through the host's relay, and is missed when it is gone", async ({
+  test("is reached through the host's relay, apart from the app's data, and missed when gone", async ({
     context,
     openPhone,
     serve,
     kavesta,
   }, testInfo) => {
-    const upstream = await serve(kavesta.handler);
+    const upstream = await serve(kavesta.handler, (_, response) => {
+      response.writeHead(404, { "Content-Type": "text/html" }).end("<title>Kavesta</title>");
+    });
     kavesta.origin = upstream.origin;
     const folder = testInfo.outputPath("dist");
     await promisify(execFile)(
@@ -142,6 +154,12 @@ test.describe("a Kavesta that sends no CORS headers", () => {
     await phone.logIn(kavesta);
     await phone.scan(kavesta.codeOf(1));
     await expect.poll(() => kavesta.ticket(1).status).toBe("checked_in");
+
+    const relayedPage = await context.newPage();
+    await relayedPage.goto(`${host.origin}/door/kavesta/any-page`);
+    await expect(relayedPage).toHaveTitle("Kavesta");
+    expect(await relayedPage.evaluate(() => origin)).toBe("null");
+    await relayedPage.close();
 
     const elsewhere = await serve((_, response) => response.writeHead(418).end());
     for (const trick of [`/localhost:${elsewhere.port}/`, `${elsewhere.origin}/`]) {
