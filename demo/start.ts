@@ -8,8 +8,9 @@ import { DEMO_APP_PATH, frontDesk } from "./front-desk.ts";
 import { Kavesta } from "./kavesta.ts";
 import { type Handler, listen } from "./server.ts";
 
-const APP_PORT = 4173;
-const KAVESTA_PORT = 4174;
+// Uncommon ones: the app's offline copy answers for whatever is served on its port later.
+const APP_PORT = 27_431;
+const KAVESTA_PORT = 27_432;
 const TICKET_COUNT = 500;
 
 const { lan } = parseArgs({ options: { lan: { type: "boolean" } } }).values;

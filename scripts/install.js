@@ -1,7 +1,7 @@
 // Installs what a fresh clone lacks. Plain JavaScript, since it runs before any package is there.
 
 import { spawnSync } from "node:child_process";
-import { statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 
 /** @param {string} command */
 function run(command) {
@@ -11,6 +11,19 @@ function run(command) {
 /** @param {string} path */
 function changedAt(path) {
   return statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+}
+
+/** @param {string} range One alternative of "engines", such as "^20.19" or ">=24". */
+function isNodeIn(range) {
+  const [major = 0, minor = 0] = process.versions.node.split(".").map(Number);
+  const [leastMajor = 0, leastMinor = 0] = (range.match(/\d+/g) ?? []).map(Number);
+  return major === leastMajor ? minor >= leastMinor : major > leastMajor && range.includes(">=");
+}
+
+const accepted = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
+if (!accepted.split("||").some(isNodeIn)) {
+  console.error(`This project needs Node.js ${accepted}, but this is ${process.versions.node}.`);
+  process.exit(1);
 }
 
 const isOutdated = changedAt("node_modules/.package-lock.json") < changedAt("package-lock.json");
