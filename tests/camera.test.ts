@@ -95,14 +95,14 @@ test("does not read a ticket again that was taken away behind its details", asyn
   await expect(phone.history).toHaveCount(1);
 });
 
-test("reads codes again after a suspend and after the phone is turned", async ({
-  phone,
-  kavesta,
-}) => {
+test("goes on after a suspend, and after the phone is turned", async ({ phone, kavesta }) => {
   await phone.logIn(kavesta);
   await phone.setSuspended(true);
+  expect(await phone.isPolling()).toBe(false);
   await phone.setSuspended(false);
+  expect(await phone.isPolling()).toBe(true);
   await expect(await phone.scan(kavesta.codeOf(1))).toContainText("checked in");
+  expect(await phone.page.evaluate(() => wakeLocksTaken)).toBe(2);
 
   await phone.page.setViewportSize({ width: 851, height: 393 });
   await expect.poll(() => phone.log).toContain("camera preview surface texture size changed");

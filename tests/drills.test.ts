@@ -175,8 +175,8 @@ test("bad input ends in its message or is skipped", async ({ phone, kavesta }) =
       kavesta.fault = (endpoint) => (endpoint === "changes" ? { body } : undefined);
       await phone.poll();
     }
-    await phone.search("checked_in");
-    await expect(phone.tickets.first()).toContainText("checked in");
+    await phone.tab("Tickets").click();
+    await expect(phone.tickets.filter({ hasText: "Ada Albers" })).toContainText("checked in");
   });
 
   await test.step("nothing stored is lost", async () => {

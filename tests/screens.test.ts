@@ -65,6 +65,7 @@ test("a history entry opens the live ticket, and that of an unknown code nothing
   phone,
   kavesta,
 }) => {
+  Object.assign(kavesta.ticket(3), { company: "Orbit Bakery", department: "Ovens" });
   await phone.logIn(kavesta);
   await (await phone.scan("forged")).click();
   await phone.scan(kavesta.codeOf(3));
@@ -74,6 +75,8 @@ test("a history entry opens the live ticket, and that of an unknown code nothing
     "BackstageTicket Type",
     "ChiaraFirstname",
     "CostaLastname",
+    "Orbit BakeryCompany",
+    "OvensDepartment",
     "chiara.3@example.orgEmail",
     "checked inStatus",
     /^\d{4} \w+ \d+, \w+ \d\d:\d\d:\d\dLast seen$/,
@@ -84,6 +87,10 @@ test("a history entry opens the live ticket, and that of an unknown code nothing
   await phone.button("Checkout").click();
   await phone.pressBack();
   await expect(phone.history).toHaveText([/checked out/, /already checked in/, /checked in/]);
+
+  // Bela has a company, but no department.
+  await (await phone.scan(kavesta.codeOf(2))).click();
+  await expect(phone.text(/^(Company|Department)$/)).toHaveText(["Company"]);
 });
 
 test("the tail of a double tap on an entry checks nobody in", async ({ phone, kavesta }) => {

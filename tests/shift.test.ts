@@ -7,6 +7,7 @@ const REFUSED = ["vibration 350 ms", "tone 941 Hz 350 ms", "tone 1633 Hz 350 ms"
 
 test("a volunteer works a shift", async ({ phone, kavesta }) => {
   const [ADA, BELA, CHIARA] = [1, 2, 3];
+  kavesta.ticket(4).external_token = "";
   const scan = async (code: string, entry: RegExp, signals: string[]) => {
     await expect(await phone.scan(code)).toHaveText(entry);
     expect(await phone.takeSignals()).toEqual(signals);
@@ -27,7 +28,10 @@ test("a volunteer works a shift", async ({ phone, kavesta }) => {
     await phone.logIn(kavesta);
     expect(await phone.takeSignals()).toEqual(["tone 1319 Hz 200 ms"]);
     await expect(phone.text("Harbour Lights Festival")).toBeVisible();
+    await expect(phone.button("Flash")).toBeVisible();
     await expect(phone.button("check-in")).toBeDisabled();
+    await phone.button("check-out").click();
+    await phone.button("check-in").click();
   });
 
   await test.step("checks guests in and turns others away", async () => {
@@ -44,6 +48,7 @@ test("a volunteer works a shift", async ({ phone, kavesta }) => {
   await test.step("lets guests out", async () => {
     await inOptions(() => phone.button("check-out").click());
     await scan(kavesta.codeOf(ADA), /checked outAda Albers/, ACCEPTED);
+    await scan("EXT-1", /Error: already checked out.*Ada Albers/, REFUSED);
     await scan(kavesta.codeOf(CHIARA), /Error: already checked out.*Chiara Costa/, REFUSED);
   });
 
@@ -83,7 +88,9 @@ test("a volunteer works a shift", async ({ phone, kavesta }) => {
   await test.step("changes options and refreshes the tickets", async () => {
     await phone.screen.getByRole("slider", { name: "scans per second" }).fill("15");
     await phone.screen.getByRole("switch", { name: "AZTEC" }).check();
+    expect(await phone.isPolling()).toBe(true);
     await phone.screen.getByRole("switch", { name: "periodically refresh" }).uncheck();
+    expect(await phone.isPolling()).toBe(false);
     kavesta.tickets.pop();
     await phone.button("refresh").click();
     await expect(phone.toast).toHaveText("Tickets successfully updated");

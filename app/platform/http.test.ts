@@ -50,6 +50,24 @@ test.each([
   expect(Date.now() - start).toBe(seconds * 1000);
 });
 
+test("lets a download take its time for as long as it moves", async () => {
+  const pieces = [..."[1,2,3]"];
+  answerWith(async (signal) => {
+    const body = new ReadableStream({
+      async pull(download) {
+        await pause(15_000);
+        signal?.throwIfAborted();
+        download.enqueue(new TextEncoder().encode(pieces.shift()));
+        if (pieces.length === 0) download.close();
+      },
+    });
+    return new Response(body);
+  });
+  const outcome = expect(getJson(ADDRESS)).resolves.toEqual([1, 2, 3]);
+  await vi.runAllTimersAsync();
+  await outcome;
+});
+
 test.each([1, 15])(
   "sends a backlog at the pace of a server that takes %i s a post",
   async (seconds) => {

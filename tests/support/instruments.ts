@@ -1,10 +1,12 @@
 declare global {
-  /** The tones and vibrations so far, such as "tone 941 Hz 350 ms". */
+  /** The tones that reached the speaker and the vibrations so far, such as "tone 941 Hz 350 ms". */
   var signals: string[];
   /** How many frames have gone to the decoder. */
   var framesDecoded: number;
-  /** Runs the poll that the app's timer is waiting to run. */
-  var pollNow: () => unknown;
+  /** Runs the poll that the app's timer is waiting to run. Absent while no timer runs. */
+  var pollNow: (() => unknown) | undefined;
+  /** How often the app has asked for the screen to stay on. */
+  var wakeLocksTaken: number;
   /** Holds a QR code, given as rows of "0" and "1", up to the virtual camera. */
   var holdUpCode: (rows?: string[]) => void;
   var setHidden: (isHidden: boolean) => void;
@@ -14,6 +16,16 @@ declare global {
 export function installInstruments(): void {
   window.signals = [];
 
+  const outputs = new WeakMap<AudioNode, AudioNode>();
+  AudioNode.prototype.connect = new Proxy(AudioNode.prototype.connect, {
+    apply(original, node, details) {
+      outputs.set(node, details[0]);
+      return Reflect.apply(original, node, details);
+    },
+  });
+  const isHeard = (node?: AudioNode): boolean =>
+    node !== undefined && (node instanceof AudioDestinationNode || isHeard(outputs.get(node)));
+
   const { start, stop } = OscillatorNode.prototype;
   const starts = new WeakMap<OscillatorNode, number>();
   OscillatorNode.prototype.start = function (when = 0) {
@@ -22,10 +34,19 @@ export function installInstruments(): void {
   };
   OscillatorNode.prototype.stop = function (when = 0) {
     const milliseconds = Math.round(1000 * (when - (starts.get(this) ?? 0)));
-    signals.push(`tone ${this.frequency.value} Hz ${milliseconds} ms`);
+    if (isHeard(this)) signals.push(`tone ${this.frequency.value} Hz ${milliseconds} ms`);
     stop.call(this, when);
   };
   navigator.vibrate = (pattern) => signals.push(`vibration ${pattern} ms`) > 0;
+
+  window.wakeLocksTaken = 0;
+  if (navigator.wakeLock) {
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = (type) => {
+      wakeLocksTaken++;
+      return request(type);
+    };
+  }
 
   window.framesDecoded = 0;
   window.VideoFrame = new Proxy(window.VideoFrame ?? Object, {
@@ -35,10 +56,18 @@ export function installInstruments(): void {
     },
   });
 
+  let pollTimer: unknown;
   window.setInterval = new Proxy(setInterval, {
     apply(original, _, [callback, milliseconds]) {
-      if (milliseconds === 10_000) window.pollNow = callback;
-      return original(callback, milliseconds);
+      const timer = original(callback, milliseconds);
+      if (milliseconds === 10_000) [pollTimer, window.pollNow] = [timer, callback];
+      return timer;
+    },
+  });
+  window.clearInterval = new Proxy(clearInterval, {
+    apply(original, _, [timer]) {
+      if (timer === pollTimer) window.pollNow = undefined;
+      original(timer);
     },
   });
 

@@ -142,7 +142,12 @@ export class Phone {
 
   /** Polls without waiting for the timer. Resolves when the answer has been applied. */
   async poll(): Promise<void> {
-    await this.page.evaluate(() => pollNow());
+    await expect.poll(() => this.isPolling()).toBe(true);
+    await this.page.evaluate(() => window.pollNow?.());
+  }
+
+  isPolling(): Promise<boolean> {
+    return this.page.evaluate(() => window.pollNow !== undefined);
   }
 
   /** Keeps the next request for this address back. Gives the function that lets it through. */

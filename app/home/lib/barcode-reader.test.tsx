@@ -151,4 +151,8 @@ test("says that the camera is in use, and starts by itself when it is free", asy
     await expect.poll(problem).toBe("The camera is in use by another app.");
   });
   await expect.poll(problem).toBeUndefined();
+
+  // Another app takes the open camera away.
+  await nextSetUp(() => liveTracks()[0]?.dispatchEvent(new Event("ended")));
+  expect(tracks.map(({ readyState }) => readyState)).toEqual(["ended", "live"]);
 });

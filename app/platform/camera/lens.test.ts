@@ -10,8 +10,13 @@ const LENSES = [
 
 test("finds the rear lens that can focus, one lens at a time, and remembers it", async () => {
   const events: string[] = [];
-  const getUserMedia = async ({ video }: { video: { deviceId?: { exact: string } } }) => {
-    const lens = LENSES.find(({ deviceId }) => deviceId === (video.deviceId?.exact ?? "wide"));
+  const getUserMedia = async ({
+    video,
+  }: {
+    video: { deviceId?: { exact: string }; facingMode?: string };
+  }) => {
+    const byFacing = video.facingMode === "environment" ? "wide" : "selfie";
+    const lens = LENSES.find(({ deviceId }) => deviceId === (video.deviceId?.exact ?? byFacing));
     events.push(`open ${lens?.deviceId}`);
     const stop = () => events.push(`stop ${lens?.deviceId}`);
     return {
